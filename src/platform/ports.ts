@@ -1,0 +1,112 @@
+// What the client needs of the phone. Browser adapters live in platform/web,
+// in-memory adapters for tests in platform/memory; native (Capacitor) adapters
+// implement the same interfaces.
+
+/** Synchronous persistent store of texts. `set` throws when the store refuses the write. */
+export interface KeyValueStore {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+/** Protected store for secrets (the account password). */
+export interface CredentialStore {
+  set(name: string, secret: string): Promise<void>
+  get(name: string): Promise<string | null>
+  remove(name: string): Promise<void>
+}
+
+export interface HttpAnswer {
+  /** HTTP status; 0 when no answer came at all (network error, time limit). */
+  status: number
+  /** The body as text. */
+  body: string
+}
+
+/** GET-only HTTP client that keeps the server's cookies for the run. */
+export interface HttpClient {
+  get(url: string, options: { timeoutMs: number }): Promise<HttpAnswer>
+}
+
+/** JSON-with-padding requests (social feeds): the padded JSON is parsed, never run. */
+export interface PaddedJsonClient {
+  get(url: string, callbackParam: string, options: { timeoutMs: number }): Promise<unknown>
+}
+
+export interface Dialogs {
+  /** Non-blocking alert; `onDismiss` runs when the button is pressed. */
+  alert(message: string, title: string, buttonLabel: string, onDismiss?: () => void): void
+  /** Non-blocking confirm; reports the 1-based index of the pressed button. */
+  confirm(message: string, title: string, buttonLabels: string[], onResult: (index: number) => void): void
+  /** Alert with the message only, the platform's default title and button. */
+  plainAlert(message: string): void
+}
+
+export interface NetworkStatus {
+  onOffline(listener: () => void): void
+}
+
+export interface InAppBrowser {
+  /** Opens the address in a new window with an address bar; the client stays. */
+  open(url: string): void
+}
+
+export interface Dialer {
+  dial(phoneNumber: string): void
+}
+
+export interface Analytics {
+  /** False when no analytics service is present; then nothing is tracked. */
+  readonly present: boolean
+  startTracker(trackerId: string): void
+  trackView(name: string): void
+}
+
+export interface AppChrome {
+  readonly platform: 'ios' | 'android' | 'web'
+  readonly isNative: boolean
+  /** iOS status-bar tap. */
+  onStatusBarTap(listener: () => void): void
+  hideSplash(): void
+  /** Resolves when the platform reports that it is ready. */
+  ready(): Promise<void>
+}
+
+export interface Digest {
+  /** SHA-256 of the UTF-8 text, lower-case hexadecimal. */
+  sha256Hex(text: string): Promise<string>
+}
+
+export interface PhotoOptions {
+  quality: number
+  width: number
+  height: number
+  saveToAlbum: boolean
+  source: 'camera' | 'library'
+}
+
+export interface Camera {
+  /** One photo as base64 JPEG, or null when the user cancels. */
+  takePhoto(options: PhotoOptions): Promise<string | null>
+}
+
+export interface InstagramShare {
+  share(base64Jpeg: string, caption: string): Promise<void>
+}
+
+/** Everything the platform provides, chosen once at boot. */
+export interface Platform {
+  store: KeyValueStore
+  credentials: CredentialStore
+  http: HttpClient
+  paddedJson: PaddedJsonClient
+  dialogs: Dialogs
+  network: NetworkStatus
+  browser: InAppBrowser
+  dialer: Dialer
+  analytics: Analytics
+  chrome: AppChrome
+  digest: Digest
+  camera: Camera
+  instagram: InstagramShare
+}

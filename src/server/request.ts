@@ -1,0 +1,33 @@
+// The one place where shop-server addresses are built.
+
+export type QueryValue = string | number | boolean | null | undefined
+export type QueryPairs = ReadonlyArray<readonly [name: string, value: QueryValue]>
+
+function encode(value: QueryValue): string {
+  return encodeURIComponent(value === null || value === undefined ? '' : String(value))
+}
+
+/**
+ * Path with the arguments in the path: `/udata/<module>/<method>/<arg>/…/<last>.json`.
+ * Every argument is percent-encoded as a URI component, so an argument holding "/" or "#"
+ * stays one segment.
+ */
+export function argumentPath(base: readonly string[], args: readonly QueryValue[]): string {
+  const segments = [...base.map(encode), ...args.map(encode)]
+  return '/' + segments.join('/') + '.json'
+}
+
+/**
+ * Path with the arguments in the query: `/udata/<module>/<method>/.json?name=value&…`.
+ * Names are written as given (brackets included); values are percent-encoded.
+ */
+export function queryPath(base: readonly string[], query: QueryPairs = []): string {
+  const path = '/' + base.map(encode).join('/') + '/.json'
+  return path + queryText(query, '?')
+}
+
+/** `?a=1&b=2` (or with another lead character); the empty text for no pairs. */
+export function queryText(query: QueryPairs, lead: '?' | '&' = '&'): string {
+  if (query.length === 0) return ''
+  return lead + query.map(([name, value]) => `${name}=${encode(value)}`).join('&')
+}

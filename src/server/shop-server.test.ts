@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { MemoryHttp } from '../platform/memory/http'
+import { RequestFailure } from './answers'
+import { ShopServer } from './shop-server'
+
+const base = 'http://shop.test'
+
+function serverWith(reply: (url: string) => { status: number; body: string }) {
+  const http = new MemoryHttp(reply)
+  return { http, server: new ShopServer(http, base) }
+}
+
+describe('ShopServer', () => {
+  it('builds every address from the base, in the given order, encoded', async () => {
+    const { http, server } = serverWith(() => ({ status: 200, body: '{}' }))
+    await server.objectsListNew('15', 2, [['fields_filter[price][0]', '120'], ['fields_filter[manufacturer][]', 7]])
+    await server.brandMoreItems(5, 9, 0)
+    await server.brandMoreItems(5, 9, 1)
+    await server.search('масло 5w')
+    await server.sessionLogin('a@b.ru', 'p&ss')
+    await server.saveSettings(12, { email: 'a@b.ru', telefon: '+7', fname: 'Ян' })
+    await server.postReview('Ян', 'Хорошо')
+    await server.productPage('1/2')
+    expect(http.requested).toEqual([
+      `${base}/udata/catalog/getObjectsListNew/notempl/15/.json?p=2&fields_filter[price][0]=120&fields_filter[manufacturer][]=7`,
+      `${base}/udata/mobile/brandmoreitems/5/9.json`,
+      `${base}/udata/mobile/brandmoreitems/5/9/1.json`,
+      `${base}/udata/search/search_do/.json?search_string=%D0%BC%D0%B0%D1%81%D0%BB%D0%BE%205w&search_branches=22`,
+      `${base}/?u-login=a%40b.ru&u-password=p%26ss&u-login-store=1`,
+      `${base}/udata/users/settings_do_my/.json?email=a%40b.ru&data[12][telefon]=%2B7&data[12][fname]=%D0%AF%D0%BD`,
+      `${base}/udata/mobile/postmobi/83.json?author_nick=%D0%AF%D0%BD&comment=%D0%A5%D0%BE%D1%80%D0%BE%D1%88%D0%BE`,
+      `${base}/udata/mobile/upage/1%2F2.json`,
+    ])
+  })
+
+  it('resolves with parsed JSON, or the text of a body that is not JSON', async () => {
+    const { server } = serverWith((url) => ({ status: 200, body: url.endsWith('/') ? '<html>' : '{"result":"Success"}' }))
+    await expect(server.userId()).resolves.toEqual({ result: 'Success' })
+    await expect(server.get('/')).resolves.toBe('<html>')
+  })
+
+  it.each([[500], [404], [302], [0]])('rejects with the status %i as a failure', async (status) => {
+    const { server } = serverWith(() => ({ status, body: '' }))
+    const failure = await server.banners().catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(RequestFailure)
+    expect((failure as RequestFailure).status).toBe(status)
+  })
+})

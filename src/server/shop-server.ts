@@ -1,0 +1,147 @@
+// One operation per shop-server endpoint. Each resolves with the parsed answer
+// (or the body text when it is not JSON) and rejects with a RequestFailure.
+import type { HttpClient } from '../platform/ports'
+import { RequestFailure } from './answers'
+import { argumentPath, queryPath, queryText, type QueryPairs, type QueryValue } from './request'
+
+export const REQUEST_TIME_LIMIT_MS = 20_000
+
+export interface RegistrationForm {
+  email: string
+  fname: string
+  lname: string
+  fathname: string
+  tel: string
+}
+
+export interface OrderForm {
+  items: string
+  customer_name: string
+  customer_sname: string
+  customer_fathname: string
+  tel: string
+  delivery: QueryValue
+  gorod: QueryValue
+  payment: QueryValue
+  seria: string
+  nomer: string
+  email: string
+}
+
+export class ShopServer {
+  constructor(
+    private readonly http: HttpClient,
+    readonly baseUrl: string,
+    private readonly timeoutMs = REQUEST_TIME_LIMIT_MS,
+  ) {}
+
+  /** Performs one GET of a path under the base address. */
+  async get(path: string): Promise<unknown> {
+    const answer = await this.http.get(this.baseUrl + path, { timeoutMs: this.timeoutMs })
+    if (answer.status < 200 || answer.status > 299) throw new RequestFailure(answer.status)
+    try {
+      return JSON.parse(answer.body) as unknown
+    } catch {
+      return answer.body
+    }
+  }
+
+  private byPath(base: string, args: QueryValue[]) {
+    return this.get(argumentPath(base.split('/'), args))
+  }
+
+  private byQuery(base: string, query: QueryPairs = []) {
+    return this.get(queryPath(base.split('/'), query))
+  }
+
+  // Account and session
+  userId() { return this.byPath('udata/mobile/userid', []) }
+  userCategoryId() { return this.byPath('udata/mobile/usercatid', []) }
+  userInfo(userId: QueryValue) { return this.byPath('udata/mobile/userinfo', [userId]) }
+  registrate(form: RegistrationForm) {
+    return this.byQuery('udata/users/registrate_do_my', [
+      ['login', form.email],
+      ['email', form.email],
+      ['data[new][fname]', form.fname],
+      ['data[new][lname]', form.lname],
+      ['data[new][father_name]', form.fathname],
+      ['data[new][phone]', form.tel],
+    ])
+  }
+  login(email: string, password: string) {
+    return this.byQuery('udata/users/login_do_my', [['login', email], ['password', password]])
+  }
+  saveSettings(usri: QueryValue, form: { email: string; telefon: string; fname: string }) {
+    const user = encodeURIComponent(String(usri ?? ''))
+    return this.byQuery('udata/users/settings_do_my', [
+      ['email', form.email],
+      [`data[${user}][telefon]`, form.telefon],
+      [`data[${user}][fname]`, form.fname],
+    ])
+  }
+  logout() { return this.byQuery('udata/users/logout_my') }
+  /** Reopens the server session from the stored account; the answer is not read. */
+  sessionLogin(email: string, password: string) {
+    return this.get('/' + queryText([['u-login', email], ['u-password', password], ['u-login-store', 1]], '?'))
+  }
+
+  // Pricing
+  checkCode(code: string) { return this.byPath('udata/emarket/checkCode', [code]) }
+
+  // Orders
+  selectCompany(cityId: QueryValue) { return this.byPath('udata/mobile/selectCompany', [cityId]) }
+  fastOrder(form: OrderForm) {
+    return this.byQuery('udata/emarket/fast_order', [
+      ['items', form.items],
+      ['customer_name', form.customer_name],
+      ['customer_sname', form.customer_sname],
+      ['customer_fathname', form.customer_fathname],
+      ['tel', form.tel],
+      ['delivery', form.delivery],
+      ['gorod', form.gorod],
+      ['payment', form.payment],
+      ['seria', form.seria],
+      ['nomer', form.nomer],
+      ['email', form.email],
+    ])
+  }
+  ordersList() { return this.byQuery('udata/emarket/ordersList_mobile') }
+  order(orderId: QueryValue) { return this.byPath('udata/emarket/order_mobile', [orderId]) }
+  /** Directory lists: 11 the cities, 130 the transport companies. */
+  directory(listId: QueryValue) { return this.byPath('udata/mobile/znachsprv', [listId]) }
+  payments() { return this.byPath('udata/mobile/payments', []) }
+
+  // Feedback
+  postReview(authorNick: string, comment: string) {
+    return this.get(argumentPath(['udata', 'mobile', 'postmobi'], [83]) +
+      queryText([['author_nick', authorNick], ['comment', comment]], '?'))
+  }
+  supportMessage(imya: string, email: string, kommentarij: string) {
+    return this.byQuery('udata/mobile/supportmessage', [['imya', imya], ['email', email], ['kommentarij', kommentarij]])
+  }
+  reviews() { return this.byPath('udata/mobile/otzitems', [83]) }
+
+  // Catalog and content
+  banners() { return this.byPath('udata/mobile/banners', [92085, 0]) }
+  pageItemsMin(listId: QueryValue, page: number) { return this.byPath('udata/mobile/pageitemsmin', [listId, page]) }
+  catItems(catId: QueryValue) { return this.byPath('udata/mobile/catitems', [catId]) }
+  pageItems(catId: QueryValue, page: number) { return this.byPath('udata/mobile/pageitems', [catId, page]) }
+  /** Filtered product list: `p` first, then the filter query pairs. */
+  objectsListNew(catId: QueryValue, page: number, filter: QueryPairs) {
+    const base = ['udata', 'catalog', 'getObjectsListNew', 'notempl', String(catId ?? '')]
+    return this.get(queryPath(base, [['p', page], ...filter]))
+  }
+  /** The first page carries no page number; pages from 1 on do. */
+  brandMoreItems(catId: QueryValue, brandId: QueryValue, page: number) {
+    return this.byPath('udata/mobile/brandmoreitems', page === 0 ? [catId, brandId] : [catId, brandId, page])
+  }
+  newsItems(listId: QueryValue) { return this.byPath('udata/mobile/newsitems', [listId]) }
+  search(text: string) {
+    return this.byQuery('udata/search/search_do', [['search_string', text], ['search_branches', 22]])
+  }
+  brandList() { return this.byPath('udata/custom/brandlist', [1411]) }
+  brandItems(brandId: QueryValue) { return this.byPath('udata/mobile/branditems', [1411, brandId]) }
+  contentPage(pageId: QueryValue) { return this.byPath('udata/mobile/npage', [pageId]) }
+  productPage(productId: QueryValue) { return this.byPath('udata/mobile/upage', [productId]) }
+  searchExtended(catId: QueryValue) { return this.byPath('udata/catalog/searchExtended', [catId]) }
+}
