@@ -1,0 +1,155 @@
+// In-memory adapters: the whole platform for tests, with everything recorded.
+import type {
+  Analytics, AppChrome, Camera, CredentialStore, Dialer, Dialogs, Digest, InAppBrowser, InstagramShare,
+  KeyValueStore, NetworkStatus, PaddedJsonClient, Platform,
+} from '../ports'
+import { MemoryHttp } from './http'
+import { createHash } from 'node:crypto'
+
+export { MemoryHttp }
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>()
+  /** When set, every write is refused (a full store). */
+  refuseWrites = false
+  writes = 0
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value)
+  }
+  get(key: string) {
+    return this.data.has(key) ? (this.data.get(key) as string) : null
+  }
+  set(key: string, value: string) {
+    if (this.refuseWrites) throw new Error('QuotaExceededError')
+    this.writes += 1
+    this.data.set(key, String(value))
+  }
+  remove(key: string) {
+    this.data.delete(key)
+  }
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.data)
+  }
+}
+
+export class MemoryCredentials implements CredentialStore {
+  readonly data = new Map<string, string>()
+  async set(name: string, secret: string) { this.data.set(name, secret) }
+  async get(name: string) { return this.data.get(name) ?? null }
+  async remove(name: string) { this.data.delete(name) }
+}
+
+export interface ShownDialog {
+  kind: 'alert' | 'confirm' | 'plain'
+  message: string
+  title?: string
+  buttons: string[]
+  press(index?: number): void
+}
+
+export class MemoryDialogs implements Dialogs {
+  readonly shown: ShownDialog[] = []
+  alert(message: string, title: string, buttonLabel: string, onDismiss?: () => void) {
+    this.shown.push({ kind: 'alert', message, title, buttons: [buttonLabel], press: () => onDismiss?.() })
+  }
+  confirm(message: string, title: string, buttonLabels: string[], onResult: (index: number) => void) {
+    this.shown.push({ kind: 'confirm', message, title, buttons: buttonLabels, press: (index = 1) => onResult(index) })
+  }
+  plainAlert(message: string) {
+    this.shown.push({ kind: 'plain', message, buttons: ['OK'], press: () => {} })
+  }
+  get last(): ShownDialog | undefined {
+    return this.shown[this.shown.length - 1]
+  }
+}
+
+export class MemoryNetwork implements NetworkStatus {
+  private listeners: Array<() => void> = []
+  onOffline(listener: () => void) { this.listeners.push(listener) }
+  goOffline() { for (const listener of this.listeners) listener() }
+}
+
+export class MemoryBrowser implements InAppBrowser {
+  readonly opened: string[] = []
+  open(url: string) { this.opened.push(url) }
+}
+
+export class MemoryDialer implements Dialer {
+  readonly dialled: string[] = []
+  dial(phoneNumber: string) { this.dialled.push(phoneNumber) }
+}
+
+export class MemoryAnalytics implements Analytics {
+  readonly views: string[] = []
+  trackerId: string | null = null
+  constructor(readonly present = true) {}
+  startTracker(trackerId: string) { this.trackerId = trackerId }
+  trackView(name: string) { this.views.push(name) }
+}
+
+export class MemoryChrome implements AppChrome {
+  readonly isNative: boolean
+  splashHidden = false
+  private tapListeners: Array<() => void> = []
+  constructor(readonly platform: 'ios' | 'android' | 'web' = 'web') {
+    this.isNative = platform !== 'web'
+  }
+  onStatusBarTap(listener: () => void) { this.tapListeners.push(listener) }
+  tapStatusBar() { for (const listener of this.tapListeners) listener() }
+  hideSplash() { this.splashHidden = true }
+  async ready() {}
+}
+
+export class MemoryDigest implements Digest {
+  async sha256Hex(text: string) { return createHash('sha256').update(text, 'utf8').digest('hex') }
+}
+
+export class MemoryPaddedJson implements PaddedJsonClient {
+  constructor(private reply: (url: string) => unknown = () => ({})) {}
+  readonly requested: string[] = []
+  async get(url: string) { this.requested.push(url); return this.reply(url) }
+}
+
+export class MemoryCamera implements Camera {
+  photo: string | null = null
+  async takePhoto() { return this.photo }
+}
+
+export class MemoryInstagram implements InstagramShare {
+  readonly shared: Array<{ caption: string }> = []
+  async share(_photo: string, caption: string) { this.shared.push({ caption }) }
+}
+
+export interface MemoryPlatform extends Platform {
+  store: MemoryStore
+  credentials: MemoryCredentials
+  http: MemoryHttp
+  paddedJson: MemoryPaddedJson
+  dialogs: MemoryDialogs
+  network: MemoryNetwork
+  browser: MemoryBrowser
+  dialer: MemoryDialer
+  analytics: MemoryAnalytics
+  chrome: MemoryChrome
+  camera: MemoryCamera
+  instagram: MemoryInstagram
+}
+
+export function createMemoryPlatform(options: { store?: Record<string, string>; analytics?: boolean } = {}): MemoryPlatform {
+  return {
+    store: new MemoryStore(options.store),
+    credentials: new MemoryCredentials(),
+    http: new MemoryHttp(),
+    paddedJson: new MemoryPaddedJson(),
+    dialogs: new MemoryDialogs(),
+    network: new MemoryNetwork(),
+    browser: new MemoryBrowser(),
+    dialer: new MemoryDialer(),
+    analytics: new MemoryAnalytics(options.analytics ?? true),
+    chrome: new MemoryChrome(),
+    digest: new MemoryDigest(),
+    camera: new MemoryCamera(),
+    instagram: new MemoryInstagram(),
+  }
+}

@@ -1,0 +1,3 @@
+import type { ScreenModule } from '../../shell/context'
+
+export const screens: Record<string, ScreenModule> = {}
