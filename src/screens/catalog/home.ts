@@ -1,0 +1,87 @@
+// The catalog home: the top categories, shown at once from the stored copy
+// `restomenulist` and refreshed from the server on every build.
+import { reactive } from 'vue'
+import { isRecord } from '../../lib/values'
+import { lines, type CategoryEntry } from '../../server/answers'
+import type { ScreenContext } from '../../shell/context'
+import { makeHeaderStandard } from '../../shell/root-state'
+import { categoryRows, type CategoryRow } from './category-rows'
+import { withSearch } from './search'
+
+export const MENU_KEY = 'restomenulist'
+export const CATALOG_ROOT = 22
+export const HOME_LOAD_FAILED = 'Не удалось загрузить каталог.'
+
+/**
+ * The stored top list as stored (its places are the menu screen's keys); absent,
+ * "undefined", damaged or not a list read as absent.
+ */
+export function storedTopList(ctx: ScreenContext): unknown[] | undefined {
+  const stored = ctx.records.readJson(MENU_KEY)
+  return Array.isArray(stored) ? stored : undefined
+}
+
+/**
+ * `lines.item` as sent, so stored places match the entries' keys; undefined when the
+ * answer carries no list (then the text "undefined" is stored).
+ */
+function sentList(answer: unknown): unknown[] | undefined {
+  const item = isRecord(answer) && isRecord(answer.lines) ? answer.lines.item : undefined
+  if (Array.isArray(item)) return item
+  return isRecord(item) ? lines(answer) : undefined
+}
+
+export function homeTab(ctx: ScreenContext) {
+  ctx.report('Главная страница каталога')
+  const screen = withSearch(ctx, reactive({
+    rows: [] as CategoryRow[],
+    /** Short message with a retry when the first load failed and nothing is stored. */
+    failure: '',
+    retry,
+  }), 'items', 'showmeornot')
+
+  function show(list: unknown[]) {
+    screen.rows = categoryRows(list.filter(isRecord) as unknown as CategoryEntry[], 'tabs.catalog', (entry) => entry.i)
+  }
+
+  /** Stores and shows an answer; a refused write has already alerted, the list still shows. */
+  function take(answer: unknown) {
+    const list = sentList(answer)
+    show(list ?? [])
+    screen.failure = ''
+    try {
+      ctx.records.write(MENU_KEY, list === undefined ? 'undefined' : JSON.stringify(list))
+    } catch {
+      // The shopper has seen the storage alert; the shown list stays.
+    }
+  }
+
+  function loadUnderOverlay() {
+    ctx.overlay.show('spinner')
+    ctx.server.catItems(CATALOG_ROOT).then(
+      (answer) => {
+        take(answer)
+        ctx.overlay.hide()
+      },
+      () => {
+        ctx.overlay.hide()
+        if (screen.rows.length === 0) screen.failure = HOME_LOAD_FAILED
+      },
+    )
+  }
+
+  function retry() {
+    screen.failure = ''
+    loadUnderOverlay()
+  }
+
+  const stored = storedTopList(ctx)
+  if (stored === undefined) loadUnderOverlay()
+  else show(stored)
+  makeHeaderStandard(ctx.root)
+  // The refresh never touches the overlay; a failed refresh keeps what is shown.
+  ctx.server.catItems(CATALOG_ROOT).then(take, () => {})
+  return screen
+}
+
+export type HomeScreen = ReturnType<typeof homeTab>

@@ -1,0 +1,95 @@
+// The catalog search block shared by the three navigation screens. Every change of
+// the text that leaves 4 or more characters sends a request of its own; answers may
+// come back in any order, so only the answer to the latest request is shown.
+import { markRaw } from 'vue'
+import { items, type Id, type SearchHit } from '../../server/answers'
+import type { ScreenContext } from '../../shell/context'
+import { href } from '../../shell/routes'
+
+export interface SearchHitRow {
+  id: Id
+  name: string
+  href: string
+}
+
+export interface SearchValues {
+  search: { txt: string }
+  /** Cancel icon of the field: "showcancel" / "hidecancel". */
+  showcancel: string
+  /** Spinner under the field: "showspin" / "hidespin". */
+  showspin: string
+  searchinp(): void
+  cancelsearch(): void
+}
+
+export type WithSearch<S, R extends string, V extends string> =
+  S & SearchValues & { [K in R]: SearchHitRow[] } & { [K in V]: string }
+
+export const SEARCH_MIN_CHARS = 4
+
+function hitRow(hit: SearchHit): SearchHitRow {
+  return markRaw({ id: hit.id, name: String(hit.name ?? ''), href: href('tabs.object', { phoneId: String(hit.id ?? '') }) })
+}
+
+/**
+ * Adds the search values and actions to a screen. `results` and `visibility` name the
+ * screen values for the hits and their visibility ("items"/"showmeornot" on the catalog
+ * home and menu screen, "itemos"/"showitmo" on the subcategory screen).
+ */
+export function withSearch<S extends object, R extends string, V extends string>(
+  ctx: ScreenContext,
+  screen: S,
+  results: R,
+  visibility: V,
+): WithSearch<S, R, V> {
+  const target = screen as WithSearch<S, R, V>
+  const values = target as unknown as Record<string, unknown>
+  // Number of the latest request; an answer to any other one is discarded.
+  let latest = 0
+
+  function setResults(hits: SearchHitRow[]) {
+    values[results] = hits
+  }
+
+  function searchinp() {
+    target.showcancel = 'showcancel'
+    const text = target.search.txt
+    if ([...text].length < SEARCH_MIN_CHARS) return
+    target.showspin = 'showspin'
+    values[visibility] = 'showme staticon'
+    const mine = ++latest
+    ctx.server.search(text).then(
+      (answer) => {
+        if (mine !== latest) return
+        setResults(items<SearchHit>(answer).map(hitRow))
+        target.showspin = 'hidespin'
+      },
+      () => {
+        // The last results stay; the spinner must not spin on.
+        if (mine === latest) target.showspin = 'hidespin'
+      },
+    )
+  }
+
+  function cancelsearch() {
+    values[visibility] = 'notshow'
+    target.showcancel = 'hidecancel'
+    target.search.txt = ''
+    setResults([])
+    // Answers still under way belong to the cancelled text and are dropped, so
+    // nothing is left to hide the spinner later.
+    latest += 1
+    target.showspin = 'hidespin'
+  }
+
+  Object.assign(target, {
+    search: { txt: '' },
+    [results]: [],
+    [visibility]: '',
+    showcancel: 'hidecancel',
+    showspin: 'hidespin',
+    searchinp,
+    cancelsearch,
+  })
+  return target
+}
