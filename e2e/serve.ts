@@ -1,0 +1,15 @@
+// Builds the client for the test server's address and starts the demo shop
+// server serving it, on E2E_PORT, with a small deterministic catalog.
+import { resolve } from 'node:path'
+import { build } from 'vite'
+import { createServer } from '../demo/server'
+
+const port = Number(process.env.E2E_PORT ?? 8181)
+const host = '127.0.0.1'
+const distDir = resolve('dist-e2e')
+
+process.env.SHOP_URL = `http://${host}:${port}`
+await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
+const app = await createServer({ seedProducts: Number(process.env.SEED_PRODUCTS ?? 2000), distDir, logger: false })
+await app.listen({ port, host })
+console.log(`e2e shop server on http://${host}:${port}`)

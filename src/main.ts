@@ -1,0 +1,71 @@
+// Boot: choose the platform adapters, set up the shell, mount the app.
+import { createApp, h } from 'vue'
+import './styles/style.css'
+import { createWebPlatform } from './platform/web'
+import { screenLoaders } from './screens/registry'
+import { createLoadingOverlay } from './server/busy'
+import { ShopServer } from './server/shop-server'
+import { runStartupSteps, setUpShell } from './shell/app-shell'
+import type { ScreenContext } from './shell/context'
+import { Navigator } from './shell/navigator'
+import { appSettings } from './shell/settings'
+import App from './shell/view/App.vue'
+import { Records } from './store/records'
+
+const platform = createWebPlatform()
+const records = new Records(platform.store, platform.dialogs)
+const root = setUpShell(appSettings, platform, records)
+const server = new ShopServer(platform.http, appSettings.appglobalUrl)
+const overlay = createLoadingOverlay()
+const scrollers = new Map<number, HTMLElement>()
+
+function scrollShownToTop(animated: boolean) {
+  const current = navigator.state.current
+  const el = current ? scrollers.get(current.id) : undefined
+  el?.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'instant' })
+}
+
+const navigator: Navigator = new Navigator(
+  async (controller) => screenLoaders[controller]?.(),
+  (instance): ScreenContext => ({
+    params: { ...instance.params },
+    root,
+    server,
+    records,
+    platform,
+    overlay,
+    nav: {
+      navigate: (route, params) => navigator.navigate(route, params),
+      go: (address) => navigator.go(address),
+      back: () => navigator.back(),
+    },
+    report: (name) => { if (platform.analytics.present) platform.analytics.trackView(name) },
+    scrollToTop: scrollShownToTop,
+  }),
+)
+
+// The location mirrors the shown screen; an address typed or opened from outside navigates.
+let mirrored = ''
+navigator.onAddressChange((address) => {
+  mirrored = address
+  if (window.location.hash.slice(1) !== address) history.replaceState(null, '', '#' + address)
+})
+window.addEventListener('hashchange', () => {
+  const address = window.location.hash.slice(1)
+  if (address !== mirrored) navigator.go(address)
+})
+
+createApp({
+  render: () => h(App, {
+    navigator,
+    root,
+    overlay,
+    dialogs: platform.dialogs.queue,
+    ios: platform.chrome.platform === 'ios',
+    openWebLink: (url: string) => platform.browser.open(url),
+    registerScroller: (id: number, el: HTMLElement | null) => { if (el) scrollers.set(id, el); else scrollers.delete(id) },
+  }),
+}).mount('#app')
+
+navigator.go(window.location.hash.slice(1))
+void runStartupSteps(platform, appSettings, () => scrollShownToTop(true))

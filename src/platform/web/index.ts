@@ -1,0 +1,89 @@
+// Browser adapters of the platform ports.
+import type { Analytics, AppChrome, Camera, Dialer, Digest, InAppBrowser, InstagramShare, NetworkStatus, Platform } from '../ports'
+import { WebCredentials } from './credentials'
+import { WebDialogs } from './dialogs'
+import { WebHttp } from './http'
+import { WebPaddedJson } from './padded-json'
+import { WebStore } from './store'
+
+class WebNetwork implements NetworkStatus {
+  onOffline(listener: () => void) { window.addEventListener('offline', listener) }
+}
+
+class WebBrowser implements InAppBrowser {
+  open(url: string) { window.open(url, '_blank', 'noopener,noreferrer') }
+}
+
+class WebDialer implements Dialer {
+  dial(phoneNumber: string) { window.location.href = 'tel:' + encodeURIComponent(phoneNumber) }
+}
+
+/** No analytics service runs in the browser build. */
+class NoAnalytics implements Analytics {
+  readonly present = false
+  startTracker() {}
+  trackView() {}
+}
+
+class WebChrome implements AppChrome {
+  readonly platform = 'web' as const
+  readonly isNative = false
+  onStatusBarTap() {}
+  hideSplash() { document.getElementById('splash')?.remove() }
+  ready() {
+    return document.readyState === 'loading'
+      ? new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+      : Promise.resolve()
+  }
+}
+
+class WebDigest implements Digest {
+  async sha256Hex(text: string) {
+    const hash = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
+    return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('')
+  }
+}
+
+/** Picks one photo through the browser's file chooser. */
+class WebCamera implements Camera {
+  takePhoto(): Promise<string | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/jpeg'
+      input.onchange = () => {
+        const file = input.files?.[0]
+        if (!file) return resolve(null)
+        const reader = new FileReader()
+        reader.onload = () => resolve(String(reader.result).split(',')[1] ?? null)
+        reader.onerror = () => resolve(null)
+        reader.readAsDataURL(file)
+      }
+      input.click()
+    })
+  }
+}
+
+class WebInstagram implements InstagramShare {
+  async share(): Promise<void> {
+    throw new Error('Sharing to Instagram needs the phone app')
+  }
+}
+
+export function createWebPlatform(): Platform & { dialogs: WebDialogs } {
+  return {
+    store: new WebStore(),
+    credentials: new WebCredentials(),
+    http: new WebHttp(),
+    paddedJson: new WebPaddedJson(),
+    dialogs: new WebDialogs(),
+    network: new WebNetwork(),
+    browser: new WebBrowser(),
+    dialer: new WebDialer(),
+    analytics: new NoAnalytics(),
+    chrome: new WebChrome(),
+    digest: new WebDigest(),
+    camera: new WebCamera(),
+    instagram: new WebInstagram(),
+  }
+}
