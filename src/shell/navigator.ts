@@ -93,7 +93,7 @@ export class Navigator {
     const reselect = this.state.current?.route.stack === tab.stack
     this.apply(this.cache.selectTab(target))
     const shown = this.state.current
-    if (shown && host !== route) {
+    if (shown && host !== route && shown.route === host) {
       // The main page's tab goes to its first sub-page when chosen again or first opened.
       if (reselect || !shown.child) this.showChild(shown, route, {})
     }

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import type { ScreenContext, ScreenModule } from './context'
+import { Navigator, type ScreenInstance } from './navigator'
+import { TABS } from './routes'
+import { createTestContext, settle } from './test-support'
+
+/** A navigator whose every controller records its runs. */
+function navigatorWithLog() {
+  const runs: string[] = []
+  const page = defineComponent({ render: () => null })
+  const module = (name: string): ScreenModule => ({
+    controller: (ctx: ScreenContext) => { runs.push(`${name}${JSON.stringify(ctx.params)}`); return { name } },
+    page,
+  })
+  const nav = new Navigator(
+    async (controller) => module(controller),
+    (instance: ScreenInstance) => ({ ...createTestContext().ctx, params: instance.params }),
+  )
+  const addresses: string[] = []
+  nav.onAddressChange((a) => addresses.push(a))
+  return { nav, runs, addresses }
+}
+
+const tab = (title: string) => TABS.find((t) => t.title === title)!
+
+describe('navigator', () => {
+  it.each([[''], ['/nowhere'], ['/tab/object'], ['/tab/main/page3']])('the address %j leads to the main page', async (address) => {
+    const { nav, runs, addresses } = navigatorWithLog()
+    nav.go(address)
+    await settle()
+    expect(addresses.at(-1)).toBe('/tab/main/page1')
+    expect(nav.state.activeStack).toBe('main-tab')
+    expect(runs).toEqual(['MainTabCtrl{}', 'about-page1{}'])
+  })
+
+  it('passes route parameters decoded, and mirrors them encoded', async () => {
+    const { nav, runs, addresses } = navigatorWithLog()
+    nav.go('/tab/object/a%2Fb%23c')
+    await settle()
+    expect(runs).toEqual(['object{"phoneId":"a/b#c"}'])
+    expect(addresses.at(-1)).toBe('/tab/object/a%2Fb%23c')
+    nav.go('/tab/filtr-manuf//15')
+    await settle()
+    expect(runs.at(-1)).toBe('filtr-manuf{"phoneId":"","catid":"15"}')
+  })
+
+  it('a kept list shows as it was after a card; switching sub-tabs rebuilds the sub-page', async () => {
+    const { nav, runs } = navigatorWithLog()
+    nav.go('/tab/main/page1')
+    nav.go('/tab/objectmain/7')
+    await settle()
+    expect(nav.state.canGoBack).toBe(true)
+    nav.back()
+    await settle()
+    expect(runs).toEqual(['MainTabCtrl{}', 'about-page1{}', 'object{"phoneId":"7"}'])
+    nav.go('/tab/main/page2')
+    await settle()
+    nav.go('/tab/main/page1')
+    await settle()
+    expect(runs.slice(3)).toEqual(['about-page2{}', 'about-page1{}'])
+  })
+
+  it('each tab keeps its stack; cards open in the stack of their route', async () => {
+    const { nav, runs, addresses } = navigatorWithLog()
+    nav.go('/tab/main/page1')
+    nav.go('/tab/objectmain/3')
+    nav.selectTab(tab('Каталог'))
+    nav.go('/tab/catalog-more/15')
+    nav.go('/tab/object/3')
+    expect(nav.state.activeStack).toBe('home-tab')
+    nav.selectTab(tab('Главная'))
+    expect(addresses.at(-1)).toBe('/tab/objectmain/3')
+    nav.selectTab(tab('Каталог'))
+    expect(addresses.at(-1)).toBe('/tab/object/3')
+    await settle()
+    expect(runs.filter((r) => r.startsWith('object'))).toEqual(['object{"phoneId":"3"}', 'object{"phoneId":"3"}'])
+    // Choosing the shown tab goes back to its target.
+    nav.selectTab(tab('Каталог'))
+    expect(addresses.at(-1)).toBe('/tab/home')
+    expect(nav.state.canGoBack).toBe(false)
+  })
+
+  it('the intro stands outside the tabs and is left for a tab', async () => {
+    const { nav, addresses } = navigatorWithLog()
+    nav.go('/')
+    expect(nav.state.intro?.route.name).toBe('intro')
+    nav.navigate('tabs.main.page1')
+    expect(nav.state.intro).toBeNull()
+    expect(addresses.at(-1)).toBe('/tab/main/page1')
+  })
+})
