@@ -1,0 +1,106 @@
+// Product rows of the catalog lists, prepared once per page so the pages only bind
+// texts, and the paged product list of a category (filtered or not, decided once).
+import { markRaw } from 'vue'
+import { formatMoney, isRecord, isSet, isZero, looseEq } from '../../lib/values'
+import { lines, type Id, type ProductRow } from '../../server/answers'
+import { PagedListLoader } from '../../server/paged-list'
+import type { ScreenContext } from '../../shell/context'
+import { href } from '../../shell/routes'
+import { listFilterFor } from '../../store/filter'
+
+export const PRODUCT_PAGE_SIZE = 50
+export const NOTHING_FOUND = 'Ничего не найдено. Измените параметры фильтра.'
+export const NOT_IN_STOCK = 'Нет в наличии'
+
+export interface ListRow {
+  id: Id
+  href: string
+  thumb: string
+  names: string
+}
+
+/** Row of the product list screen. */
+export interface CategoryProductRow extends ListRow {
+  /** "В наличии", "Нет в наличии" or empty. */
+  stock: string
+  priceShown: boolean
+  /** Struck earlier price with "руб.", empty when the product has none. */
+  oldPrice: string
+  price: string
+  clubPrice: string
+}
+
+/** Row of the subcategory screen's list: the price or "Нет в наличии", and the club price. */
+export interface ShortProductRow extends ListRow {
+  price: string
+  clubPrice: string
+}
+
+/** Row of a brand's product list: the price or "Нет в наличии". */
+export type BrandProductRow = ListRow & { price: string }
+
+export const rub = (value: unknown) => `${formatMoney(value)} руб.`
+
+/** A text flag counts as 0 when it is 0, "0" or the empty text. */
+const flagZero = (value: unknown) => value === '' || looseEq(value, 0)
+
+function base(row: ProductRow): ListRow {
+  return {
+    id: row.id,
+    href: href('tabs.object', { phoneId: String(row.id ?? '') }),
+    thumb: String(row.thumb ?? ''),
+    names: String(row.names ?? ''),
+  }
+}
+
+export function categoryProductRow(row: ProductRow): CategoryProductRow {
+  const priceShown = !isZero(row.price)
+  return {
+    ...base(row),
+    stock: looseEq(row.nalichie, 1) ? 'В наличии' : flagZero(row.nalichie) ? NOT_IN_STOCK : '',
+    priceShown,
+    oldPrice: priceShown && isSet(row.oldprice) ? rub(row.oldprice) : '',
+    price: priceShown ? rub(row.price) : '',
+    clubPrice: rub(row.pricediscount),
+  }
+}
+
+export function shortProductRow(row: ProductRow): ShortProductRow {
+  return { ...brandProductRow(row), clubPrice: rub(row.pricediscount) }
+}
+
+export function brandProductRow(row: ProductRow): BrandProductRow {
+  return { ...base(row), price: isZero(row.price) ? NOT_IN_STOCK : rub(row.price) }
+}
+
+/** The same answer with its entries turned into rows; `total` stays as sent. */
+export function mapPage<T extends object>(answer: unknown, toRow: (row: ProductRow) => T): unknown {
+  const page: Record<string, unknown> = {
+    lines: { item: lines<ProductRow>(answer).filter(isRecord).map((row) => markRaw(toRow(row))) },
+  }
+  if (isRecord(answer) && 'total' in answer) page.total = answer.total
+  return page
+}
+
+/**
+ * The paged products of one category. Whether the list is filtered, and its filter
+ * query, are read once here; every page is asked for this category and this query.
+ */
+export function categoryProductList<T extends object>(
+  ctx: ScreenContext,
+  catId: string,
+  toRow: (row: ProductRow) => T,
+  visibilityText: string,
+  onNothingFound: (message: string) => void,
+): PagedListLoader<T> {
+  const filter = listFilterFor(ctx.records, catId)
+  const fetch = filter.filtered
+    ? (page: number) => ctx.server.objectsListNew(catId, page, filter.query)
+    : (page: number) => ctx.server.pageItems(catId, page)
+  return new PagedListLoader<T>({
+    fetchPage: (page) => fetch(page).then((answer) => mapPage(answer, toRow)),
+    pageSize: PRODUCT_PAGE_SIZE,
+    visibilityText,
+    onEmptyFilter: filter.filtered ? () => onNothingFound(NOTHING_FOUND) : undefined,
+  })
+}
