@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, settle } from '../../shell/test-support'
+import { intro } from './intro'
+import { mainPage, productListPage } from './main-page'
+
+function rows(n: number, from = 0) {
+  return Array.from({ length: n }, (_, k) => ({ id: from + k, names: `Товар ${from + k}`, thumb: '/images/t.svg', price: 100 }))
+}
+
+describe('main page', () => {
+  it('reports "Главная" and sets the slides from the banner answer', async () => {
+    const t = createTestContext({ answer: () => ({ total: 2, lines: { item: [{ thumb: '/images/b1.svg' }, { thumb: '/images/b2.svg' }] } }) })
+    const screen = mainPage(t.ctx)
+    await settle()
+    expect(t.platform.analytics.views).toEqual(['Главная'])
+    expect(t.requested).toEqual(['/udata/mobile/banners/92085/0.json'])
+    expect(screen.slides.map((s) => s.thumb)).toEqual(['/images/b1.svg', '/images/b2.svg'])
+  })
+
+  it('a failed banner request leaves the slide box empty', async () => {
+    const t = createTestContext({ answer: () => ({ status: 500 }) })
+    const screen = mainPage(t.ctx)
+    await settle()
+    expect(screen.slides).toEqual([])
+  })
+
+  it.each([
+    [37, 20, ['/udata/mobile/pageitemsmin/37/0.json']],
+    [37, 21, ['/udata/mobile/pageitemsmin/37/0.json', '/udata/mobile/pageitemsmin/37/1.json']],
+    [38, 45, [0, 1, 2].map((p) => `/udata/mobile/pageitemsmin/38/${p}.json`)],
+  ])('list %i with total %i pages through its own list', async (listId, size, expected) => {
+    const t = createTestContext({
+      answer: (path) => {
+        const page = Number(/\/(\d+)\.json$/.exec(path)![1])
+        return { total: size, lines: { item: rows(Math.max(0, Math.min(20, size - page * 20)), page * 20) } }
+      },
+    })
+    const screen = productListPage(listId)(t.ctx)
+    expect(t.scrolls).toEqual([false])
+    for (let i = 0; i < 5 && screen.loader.moreDataCanBeLoaded(); i++) await screen.loader.loadMore()
+    expect(t.requested).toEqual(expected)
+    expect(screen.loader.state.rows).toHaveLength(size)
+    expect(screen.loader.state.visibility).toBe('showme staticon')
+  })
+})
+
+describe('intro', () => {
+  it('shows "Далее" alone before any change, "Назад" and "Понятно" on the third slide', () => {
+    const screen = intro(createTestContext().ctx)
+    expect([screen.showPrevious, screen.showNext, screen.showStart]).toEqual([false, true, false])
+    screen.slideChanged(1)
+    expect([screen.showPrevious, screen.showNext, screen.showStart]).toEqual([true, true, false])
+    screen.slideChanged(2)
+    expect([screen.showPrevious, screen.showNext, screen.showStart]).toEqual([true, false, true])
+  })
+
+  it('next and previous ask the slide box for the neighbouring slide', () => {
+    const screen = intro(createTestContext().ctx)
+    screen.next()
+    expect(screen.requested).toBe(1)
+    screen.slideChanged(1)
+    screen.previous()
+    expect(screen.requested).toBe(0)
+  })
+
+  it('startApp stores the flag, turns the header normal and goes to the main page', () => {
+    const t = createTestContext()
+    intro(t.ctx).startApp()
+    expect(t.platform.store.get('starter_list')).toBe('1')
+    expect([t.root.appintro, t.root.appclass]).toEqual(['2', 'bar-stable'])
+    expect(t.navigations).toEqual([{ route: 'tabs.main.page1', params: undefined }])
+  })
+})
