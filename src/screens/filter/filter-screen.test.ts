@@ -1,0 +1,134 @@
+import { watchSyncEffect } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { createTestContext, deferred, settle } from '../../shell/test-support'
+import { filterScreen } from './filter-screen'
+import { FILTER_GROUPS, STORED_GROUPS } from './fixture'
+
+function build(options: { store?: Record<string, string>; answer?: (path: string) => unknown } = {}) {
+  const test = createTestContext({ params: { phoneId: '15' }, store: options.store, answer: options.answer ?? (() => ({ group: FILTER_GROUPS })) })
+  return { ...test, screen: filterScreen(test.ctx) }
+}
+
+describe('filter screen', () => {
+  it('shows only the spinner until the answer, then the entries with their addresses and summaries', async () => {
+    const answer = deferred()
+    const { screen, requested, platform } = build({
+      store: {
+        priceminmax: JSON.stringify({ id: '15', val: ['150', 900] }),
+        manuf: JSON.stringify({ id: 15, name: ['Bosch', 'Mann'], val: ['7', '9'] }),
+        '015': JSON.stringify({ type: 'relation', filtrname: 'color', val: ['8'], name: ['Синий'] }),
+        '115': JSON.stringify({ type: 'int', name: 'width', val: [10, '40'] }),
+        filtritems: '[]',
+      },
+      answer: () => answer.promise,
+    })
+    expect(platform.analytics.views).toEqual(['Фильтр'])
+    expect(requested).toEqual(['/udata/catalog/searchExtended/15.json'])
+    expect([screen.showspin, screen.params]).toEqual(['showspin', 'hideparams'])
+    expect(screen.priceHref).toBeNull()
+
+    answer.resolve({ group: FILTER_GROUPS })
+    await settle()
+    expect([screen.showspin, screen.params, screen.failed]).toEqual(['hidespin', 'showparams', false])
+    expect(platform.store.get('filtritems')).toBe(STORED_GROUPS)
+    expect(screen.priceHref).toBe('#/tab/filtr-cena/15/100/5000')
+    expect(screen.manufHref).toBe('#/tab/filtr-manuf//15')
+    expect(screen.parameterRows.map((row) => [row.title, row.href, screen.getOption(row.index)])).toEqual([
+      ['Цвет', '#/tab/filtr-relation/0/15', 'Синий'],
+      ['Ширина', '#/tab/filtr-int/1/15', '10...40'],
+      ['Дата выпуска', '#/tab/filtr-date/2/15', ''],
+    ])
+    expect(screen.totalprc).toBe('150...900')
+    expect(screen.totalmanuf).toBe('Bosch\nMann')
+    expect(screen.bar).toEqual([
+      { label: 'Брэнды', href: '#/tab/inform' },
+      { label: 'Вопросы и ответы', href: '#/tab/instruction' },
+      { label: 'Заказ по телефону', href: 'tel:' + '88005553535' },
+    ])
+  })
+
+  it('computes the price and manufacturer summaries once but reads parameter summaries afresh', async () => {
+    const { screen, platform } = build()
+    await settle()
+    // Stands in for the page's render: it runs again only when something it read changes.
+    const shown: string[] = []
+    watchSyncEffect(() => { shown.push(screen.getOption(0)) })
+
+    platform.store.set('priceminmax', JSON.stringify({ id: '15', val: [1, 2] }))
+    platform.store.set('015', JSON.stringify({ type: 'relation', filtrname: 'color', val: ['3'], name: ['Красный'] }))
+    expect(screen.totalprc).toBe('')
+    expect(screen.getOption(0)).toBe('Красный')
+
+    screen.delfiltr()
+    expect(platform.store.get('015')).toBeNull()
+    expect(platform.store.get('priceminmax')).toBeNull()
+    // The reset redraws the screen, so the summary goes blank at once.
+    expect(shown).toEqual(['', ''])
+    expect(platform.dialogs.last).toMatchObject({ kind: 'alert', message: 'Параметры фильтра успешно сброшены.', title: 'Фильтр', buttons: ['ОК'] })
+  })
+
+  it('keeps the old price and manufacturer lines after the reset until it is built again', async () => {
+    const { screen } = build({ store: { priceminmax: JSON.stringify({ id: '15', val: [1, 2] }), manuf: JSON.stringify({ id: '15', name: ['Bosch'], val: ['7'] }) } })
+    await settle()
+    screen.delfiltr()
+    expect([screen.totalprc, screen.totalmanuf]).toEqual(['1...2', 'Bosch'])
+  })
+
+  it('"Показать товары" goes back', () => {
+    const { screen, navigations } = build()
+    screen.show()
+    expect(navigations).toEqual([{ back: true }])
+  })
+
+  it('offers a retry after a failed request and fills the screen when it succeeds', async () => {
+    let calls = 0
+    const { screen, requested } = build({ answer: () => (++calls === 1 ? { status: 500 } : { group: FILTER_GROUPS }) })
+    await settle()
+    expect([screen.showspin, screen.params, screen.failed]).toEqual(['hidespin', 'hideparams', true])
+
+    screen.retry()
+    expect([screen.showspin, screen.failed]).toEqual(['showspin', false])
+    await settle()
+    expect([screen.showspin, screen.params, screen.failed]).toEqual(['hidespin', 'showparams', false])
+    expect(screen.parameterRows).toHaveLength(3)
+    expect(requested).toHaveLength(2)
+  })
+
+  it('treats a refused write of the description as a failure with a retry', async () => {
+    const { screen, platform } = build()
+    platform.store.refuseWrites = true
+    await settle()
+    expect(platform.dialogs.last).toMatchObject({ kind: 'plain', message: 'Error saving to storage.' })
+    expect([screen.failed, screen.params]).toEqual([true, 'hideparams'])
+  })
+
+  const [priceGroup, manufGroup, paramGroup] = FILTER_GROUPS
+  it.each([
+    ['no parameter group', [priceGroup, manufGroup], true, true, 0],
+    ['no manufacturer group', [priceGroup], true, false, 0],
+    ['an empty price group', [{ field: [] }, manufGroup, paramGroup], false, true, 3],
+    ['null groups', [null, null, paramGroup], false, false, 3],
+    ['no group member', undefined, false, false, 0],
+    ['a group member that is no list', { 0: priceGroup }, false, false, 0],
+  ])('shows what it can with %s', async (_name, group, price, manufacturer, parameters) => {
+    const { screen, platform } = build({ answer: () => (group === undefined ? {} : { group }) })
+    await settle()
+    expect(screen.params).toBe('showparams')
+    expect([screen.priceHref !== null, screen.manufHref !== null, screen.parameterRows.length]).toEqual([price, manufacturer, parameters])
+    expect(platform.store.get('filtritems')).toBe(JSON.stringify(Array.isArray(group) ? group : []))
+  })
+
+  it('ignores damaged stored records in its summaries', async () => {
+    const { screen } = build({ store: { priceminmax: '{', manuf: '[1,', '015': 'undefined', '115': '{"type":"int"' } })
+    await settle()
+    expect([screen.totalprc, screen.totalmanuf, screen.getOption(0), screen.getOption(1)]).toEqual(['', '', '', ''])
+  })
+
+  it('encodes the data type and the category into the parameter addresses', async () => {
+    const test = createTestContext({ params: { phoneId: '1 5' }, answer: () => ({ group: [{}, {}, { field: [{ title: 'x', data_type: 'a/b' }] }] }) })
+    const screen = filterScreen(test.ctx)
+    await settle()
+    expect(test.requested).toEqual(['/udata/catalog/searchExtended/1%205.json'])
+    expect(screen.parameterRows[0].href).toBe('#/tab/filtr-a%2Fb/0/1%205')
+  })
+})

@@ -1,0 +1,114 @@
+// The filter screen of a category: one entry per filterable field with what is
+// chosen for it, "Показать товары" and the reset.
+import { reactive } from 'vue'
+import { list, type FilterField, type FilterGroup } from '../../server/answers'
+import { isRecord } from '../../lib/values'
+import type { ScreenContext } from '../../shell/context'
+import { href } from '../../shell/routes'
+import {
+  FILTER_ITEMS_KEY, delfiltr, getOption, manufacturerSummary, priceSummary, rangeText, storedField,
+} from '../../store/filter-records'
+import { filterBarCells, type BarCell } from './common'
+
+export const RESET_MESSAGE = 'Параметры фильтра успешно сброшены.'
+export const FILTER_TITLE = 'Фильтр'
+
+export interface ParameterRow {
+  index: number
+  title: string
+  href: string
+}
+
+export interface FilterScreen {
+  catId: string
+  bar: BarCell[]
+  /** Visibility values: "showspin"/"hidespin" and "hideparams"/"showparams". */
+  showspin: string
+  params: string
+  /** The request failed; the page offers a retry. */
+  failed: boolean
+  /** Address of the price entry; null when the answer has no price field. */
+  priceHref: string | null
+  /** Address of the manufacturer entry; null when the answer has no manufacturer field. */
+  manufHref: string | null
+  parameterRows: ParameterRow[]
+  totalprc: string
+  totalmanuf: string
+  /** The summary of parameter field `i`, read from the store on every call. */
+  getOption(index: number): string
+  show(): void
+  delfiltr(): void
+  retry(): void
+}
+
+/** `#/tab/filtr-<data_type>/<i>/<catId>`: only "int" and "relation" match a route. */
+function parameterHref(field: FilterField, index: number, catId: string): string {
+  return `#/tab/filtr-${encodeURIComponent(String(field.data_type ?? ''))}/${index}/${encodeURIComponent(catId)}`
+}
+
+export function filterScreen(ctx: ScreenContext): FilterScreen {
+  ctx.report(FILTER_TITLE)
+  const catId = ctx.params.phoneId ?? ''
+  const { records } = ctx
+
+  const screen: FilterScreen & { redraws: number } = reactive({
+    catId,
+    bar: filterBarCells(ctx.root),
+    showspin: 'showspin',
+    params: 'hideparams',
+    failed: false,
+    priceHref: null,
+    manufHref: null,
+    parameterRows: [],
+    totalprc: '',
+    totalmanuf: '',
+    // Bumped by the reset, so that the parameter summaries are read again at once.
+    redraws: 0,
+    getOption(index: number) {
+      void screen.redraws
+      return getOption(records, index, catId)
+    },
+    show() {
+      ctx.nav.back()
+    },
+    delfiltr() {
+      delfiltr(records, catId)
+      screen.redraws += 1
+      ctx.platform.dialogs.alert(RESET_MESSAGE, FILTER_TITLE, 'ОК')
+    },
+    retry() {
+      load()
+    },
+  })
+
+  function fill(answer: unknown) {
+    const groups = list<unknown>(isRecord(answer) ? answer.group : undefined)
+    records.writeJson(FILTER_ITEMS_KEY, groups)
+    const usable = groups.map((group) => (isRecord(group) ? group : {})) as FilterGroup[]
+    const priceField = storedField(usable, 0, 0)
+    screen.priceHref = priceField
+      ? href('tabs.filtr-cena', { phoneId: catId, minval: rangeText(priceField.value_from), maxval: rangeText(priceField.value_to) })
+      : null
+    screen.manufHref = storedField(usable, 1, 0) ? href('tabs.filtr-manuf', { phoneId: '', catid: catId }) : null
+    screen.parameterRows = list<unknown>(usable[2]?.field).flatMap((field, index) =>
+      isRecord(field) ? [{ index, title: String(field.title ?? ''), href: parameterHref(field, index, catId) }] : [])
+    screen.totalprc = priceSummary(records, catId)
+    screen.totalmanuf = manufacturerSummary(records, catId)
+    screen.showspin = 'hidespin'
+    screen.params = 'showparams'
+  }
+
+  function load() {
+    screen.failed = false
+    screen.showspin = 'showspin'
+    screen.params = 'hideparams'
+    ctx.server.searchExtended(catId).then(fill).catch(() => {
+      // A failed request, or a refused write of the description: offer a retry.
+      screen.showspin = 'hidespin'
+      screen.failed = true
+    })
+  }
+
+  load()
+  return screen
+}
