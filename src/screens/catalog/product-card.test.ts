@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CART_BUTTON_CLASS } from '../../shell/root-state'
+import { createTestContext, settle, TEST_BASE } from '../../shell/test-support'
+import { MEMO_KEY } from '../../store/memo'
+import { FLIP_CLASS, productCard } from './product-card'
+
+const product = {
+  id: 496, name: 'Щётка стеклоочистителя', artikul: 'WB-60', nalichie: 3, thumbs: '/images/cms/wb.jpg',
+  price: 150, old_price: '900', preview_text: '<p>Кратко</p>',
+  decr: `<p><img src="/images/a.jpg"> <img src='/images/b.jpg'> x/images/c.jpg <a href="/files/d.pdf">d</a></p>`,
+  auto: ['Лада Веста', 'Kia Rio'],
+}
+
+async function card(answer: unknown = product, store: Record<string, string> = {}) {
+  const t = createTestContext({ params: { phoneId: '496' }, store, answer: () => answer })
+  const screen = productCard(t.ctx)
+  await settle()
+  return { ...t, screen }
+}
+
+afterEach(() => { vi.useRealTimers() })
+
+describe('product card', () => {
+  it('loads under its block, then fills and fades in', async () => {
+    const t = createTestContext({ params: { phoneId: '496' }, answer: () => product })
+    const screen = productCard(t.ctx)
+    expect(t.platform.analytics.views).toEqual(['Карточка товара'])
+    expect(t.requested).toEqual(['/udata/mobile/upage/496.json'])
+    expect(screen.block.present).toBe(true)
+    expect(screen.showmeornot).toBe('not')
+    await settle()
+    expect(screen.block.present).toBe(false)
+    expect(screen).toMatchObject({
+      showmeornot: 'showme', name: 'Щётка стеклоочистителя', artikul: 'WB-60', inStock: true, notInStock: false,
+      oldPriceShown: true, oldPrice: '900 руб.', price: '150 руб.', pictureUrl: `${TEST_BASE}/images/cms/wb.jpg`,
+      carsShown: true, auto: ['Лада Веста', 'Kia Rio'], addButtonShown: true, cartButtonShown: false, cartHref: '#/tab/cart',
+    })
+  })
+
+  it('makes only double-quoted /images links absolute in the description', async () => {
+    const { screen } = await card()
+    expect(screen.description).toBe(
+      `<p><img src="${TEST_BASE}/images/a.jpg"> <img src='/images/b.jpg'> x/images/c.jpg <a href="/files/d.pdf">d</a></p>`)
+  })
+
+  it.each([
+    [0, false], ['0', false], ['', false], [undefined, false], ['900', true], [12.5, true],
+  ])('old_price %o: struck price shown %s', async (oldPrice, shown) => {
+    const { screen } = await card({ ...product, old_price: oldPrice })
+    expect(screen.oldPriceShown).toBe(shown)
+  })
+
+  it.each([
+    ['"0"', '0', false], ['0', 0, false], ['missing', undefined, false], ['"2"', '2', true], ['1', 1, true],
+  ])('nalichie %s: in stock %s', async (_name, nalichie, inStock) => {
+    const { screen } = await card({ ...product, nalichie })
+    expect(screen.inStock).toBe(inStock)
+    expect(screen.notInStock).toBe(!inStock)
+  })
+
+  it.each([
+    ['missing', undefined, false, []], ['empty list still shows the label', [], true, []], ['false', false, false, []],
+  ])('auto %s', async (_name, auto, shown, cars) => {
+    const { screen } = await card({ ...product, auto })
+    expect(screen.carsShown).toBe(shown)
+    expect(screen.auto).toEqual(cars)
+  })
+
+  it('an answer without decr shows an empty description', async () => {
+    const { screen } = await card({ ...product, decr: undefined })
+    expect(screen.description).toBe('')
+  })
+
+  it('a failed request offers a retry that loads the card', async () => {
+    let fail = true
+    const t = createTestContext({ params: { phoneId: '7' }, answer: () => (fail ? { status: 503 } : product) })
+    const screen = productCard(t.ctx)
+    await settle()
+    expect(screen.block).toMatchObject({ present: true, failed: true })
+    fail = false
+    screen.retry()
+    await settle()
+    expect(screen.block.present).toBe(false)
+    expect(screen.name).toBe(product.name)
+  })
+
+  it('adding: stores the entry, flips the header button for 1.5 s, sets the counter, switches the buttons', async () => {
+    vi.useFakeTimers()
+    const t = createTestContext({ params: { phoneId: '496' }, answer: () => product })
+    t.root.appclass = 'bar-stable'
+    const screen = productCard(t.ctx)
+    await vi.waitFor(() => expect(screen.block.present).toBe(false))
+    screen.addtocart()
+    expect(t.platform.store.get(MEMO_KEY)).toBe(
+      '[{"id":496,"name":"Щётка стеклоочистителя","totalprice":150,"price":150,"thumbs":"/images/cms/wb.jpg","amount":"1"}]')
+    expect(t.root.cartitems).toBe(1)
+    expect(screen.addButtonShown).toBe(false)
+    expect(screen.cartButtonShown).toBe(true)
+    expect(t.root.cartButtonClass).toBe(FLIP_CLASS)
+    vi.advanceTimersByTime(1499)
+    expect(t.root.cartButtonClass).toBe(FLIP_CLASS)
+    vi.advanceTimersByTime(1)
+    expect(t.root.cartButtonClass).toBe(CART_BUTTON_CLASS)
+  })
+
+  it('adding again leaves the cart as it was, plays the flip again and keeps the count', async () => {
+    vi.useFakeTimers()
+    const stored = '[{"id":"1","name":"a","totalprice":1,"price":1,"thumbs":"","amount":"4"},' +
+      '{"id":"496","name":"Щётка","totalprice":300,"price":150,"thumbs":"","amount":"2"}]'
+    const t = createTestContext({ params: { phoneId: '496' }, store: { [MEMO_KEY]: stored }, answer: () => product })
+    t.root.appclass = 'bar-stable'
+    const screen = productCard(t.ctx)
+    await vi.waitFor(() => expect(screen.block.present).toBe(false))
+    screen.addtocart()
+    vi.advanceTimersByTime(1500)
+    screen.addtocart()
+    expect(t.root.cartButtonClass).toBe(FLIP_CLASS)
+    expect(t.platform.store.get(MEMO_KEY)).toBe(stored)
+    expect(t.platform.store.writes).toBe(0)
+    expect(t.root.cartitems).toBe(2)
+  })
+
+  it('counts entries, not quantities: a third product makes 3', async () => {
+    const stored = '[{"id":1,"amount":"5"},{"id":2,"amount":"7"}]'
+    const { screen, root } = await card(product, { [MEMO_KEY]: stored })
+    screen.addtocart()
+    expect(root.cartitems).toBe(3)
+  })
+
+  it('with the first-run header nothing flips', async () => {
+    const { screen, root } = await card()
+    root.appclass = 'introbar'
+    screen.addtocart()
+    expect(root.cartButtonClass).toBe(CART_BUTTON_CLASS)
+    expect(root.cartitems).toBe(1)
+  })
+
+  it('a refused write stops the add: no counter change, buttons stay', async () => {
+    const { screen, root, platform } = await card()
+    root.appclass = 'bar-stable'
+    platform.store.refuseWrites = true
+    screen.addtocart()
+    expect(platform.dialogs.last?.message).toBe('Error saving to storage.')
+    expect(root.cartitems).toBe(0)
+    expect(root.cartButtonClass).toBe(CART_BUTTON_CLASS)
+    expect(screen.addButtonShown).toBe(true)
+  })
+})

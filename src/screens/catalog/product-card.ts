@@ -1,0 +1,105 @@
+// The product card, shared by the card routes of the catalog, main and personal tabs;
+// each route's page picks which of these values it shows.
+import { reactive, shallowRef } from 'vue'
+import { isRecord, isSet, toNumber } from '../../lib/values'
+import type { ProductPage } from '../../server/answers'
+import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
+import { rewriteContentLinks } from '../../server/content-links'
+import type { ScreenContext } from '../../shell/context'
+import { href } from '../../shell/routes'
+import { CART_BUTTON_CLASS, setHeaderCartCounter } from '../../shell/root-state'
+import { addMemo, getMemoList } from '../../store/memo'
+import { rub } from './product-rows'
+
+export const FLIP_CLASS = `${CART_BUTTON_CLASS} flip`
+/** The flip plays for 1000 ms and then 500 ms more before the cart button is plain again. */
+export const FLIP_WAITS_MS = [1000, 500] as const
+
+function carList(auto: unknown): string[] {
+  if (Array.isArray(auto)) return auto.map((car) => String(car ?? ''))
+  return typeof auto === 'string' ? [auto] : []
+}
+
+export function productCard(ctx: ScreenContext) {
+  ctx.report('Карточка товара')
+  const productId = ctx.params.phoneId ?? ''
+  const product = shallowRef<ProductPage | null>(null)
+  const block = createPageLoadingBlock()
+
+  const screen = reactive({
+    block,
+    product,
+    /** "not" until the answer has come (no effect), then "showme": the card fades in. */
+    showmeornot: 'not',
+    name: '',
+    artikul: '',
+    inStock: false,
+    notInStock: false,
+    oldPriceShown: false,
+    oldPrice: '',
+    price: '',
+    pictureUrl: '',
+    preview: '',
+    /** `decr` with its picture links made absolute. */
+    description: '',
+    carsShown: false,
+    auto: [] as string[],
+    addButtonShown: true,
+    cartButtonShown: false,
+    cartHref: href('tabs.cart'),
+    retry: () => {},
+    addtocart,
+  })
+
+  function fill(answer: unknown) {
+    const page = (isRecord(answer) ? answer : {}) as ProductPage
+    const base = ctx.root.settings.appglobalUrl
+    product.value = page
+    screen.name = String(page.name ?? '')
+    screen.artikul = String(page.artikul ?? '')
+    screen.inStock = toNumber(page.nalichie) > 0
+    screen.notInStock = !screen.inStock
+    screen.oldPriceShown = toNumber(page.old_price) > 0
+    screen.oldPrice = screen.oldPriceShown ? rub(page.old_price) : ''
+    screen.price = rub(page.price)
+    screen.pictureUrl = page.thumbs ? base + page.thumbs : ''
+    screen.preview = typeof page.preview_text === 'string' ? page.preview_text : ''
+    screen.description = typeof page.decr === 'string' ? rewriteContentLinks(page.decr, base) : ''
+    screen.carsShown = isSet(page.auto)
+    screen.auto = carList(page.auto)
+    screen.showmeornot = 'showme'
+  }
+
+  let flipTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** A new tap restarts the wait, so its flip plays its full length. */
+  function flipCartButton() {
+    const root = ctx.root
+    if (root.appclass !== 'bar-stable') return
+    clearTimeout(flipTimer)
+    root.cartButtonClass = FLIP_CLASS
+    flipTimer = setTimeout(() => {
+      flipTimer = setTimeout(() => { root.cartButtonClass = CART_BUTTON_CLASS }, FLIP_WAITS_MS[1])
+    }, FLIP_WAITS_MS[0])
+  }
+
+  function addtocart() {
+    const page = product.value
+    if (!page) return
+    try {
+      addMemo(ctx.records, page.id ?? productId, String(page.name ?? ''), page.price ?? '', String(page.thumbs ?? ''))
+    } catch {
+      // A refused write has shown its alert; the cart and the buttons stay as they were.
+      return
+    }
+    flipCartButton()
+    setHeaderCartCounter(ctx.root, getMemoList(ctx.records).length)
+    screen.addButtonShown = false
+    screen.cartButtonShown = true
+  }
+
+  screen.retry = loadUnderBlock(block, () => ctx.server.productPage(productId).then(fill))
+  return screen
+}
+
+export type ProductCardScreen = ReturnType<typeof productCard>
