@@ -52,7 +52,7 @@ export function productCard(ctx: ScreenContext) {
   })
 
   function fill(answer: unknown) {
-    const page = (isRecord(answer) ? answer : {}) as ProductPage
+    const page = (isRecord(answer) ? answer : {}) as unknown as ProductPage
     const base = ctx.root.settings.appglobalUrl
     product.value = page
     screen.name = String(page.name ?? '')

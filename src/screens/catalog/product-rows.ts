@@ -23,6 +23,8 @@ export interface ListRow {
 export interface CategoryProductRow extends ListRow {
   /** "В наличии", "Нет в наличии" or empty. */
   stock: string
+  /** Style of the stock label: "in", "out" or empty. */
+  stockClass: string
   priceShown: boolean
   /** Struck earlier price with "руб.", empty when the product has none. */
   oldPrice: string
@@ -55,9 +57,11 @@ function base(row: ProductRow): ListRow {
 
 export function categoryProductRow(row: ProductRow): CategoryProductRow {
   const priceShown = !isZero(row.price)
+  const stockClass = looseEq(row.nalichie, 1) ? 'in' : flagZero(row.nalichie) ? 'out' : ''
   return {
     ...base(row),
-    stock: looseEq(row.nalichie, 1) ? 'В наличии' : flagZero(row.nalichie) ? NOT_IN_STOCK : '',
+    stock: stockClass === 'in' ? 'В наличии' : stockClass === 'out' ? NOT_IN_STOCK : '',
+    stockClass,
     priceShown,
     oldPrice: priceShown && isSet(row.oldprice) ? rub(row.oldprice) : '',
     price: priceShown ? rub(row.price) : '',
