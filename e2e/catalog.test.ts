@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test'
+import { expect, openApp, shownScreen, test } from './fixtures'
+
+/** From the catalog tab down to the product list of "Синтетические масла". */
+async function openSyntheticOils(page: Page) {
+  await openApp(page, '/tab/home')
+  await shownScreen(page).getByRole('link', { name: 'Масла и жидкости' }).first().click()
+  await expect(page).toHaveURL(/#\/tab\/catalog\/[^/]+$/)
+  await shownScreen(page).getByRole('link', { name: 'Моторные масла' }).click()
+  await expect(page).toHaveURL(/#\/tab\/catalog2\/[^/]+$/)
+  await expect(shownScreen(page).getByRole('link', { name: 'Подобрать по параметрам' })).toBeVisible()
+  await shownScreen(page).locator('.category-row', { hasText: 'Синтетические масла' }).click()
+  await expect(page).toHaveURL(/#\/tab\/catalog-more\/[^/]+$/)
+  const list = shownScreen(page).locator('.product-list')
+  await expect(list.locator('.product-row').first()).toBeVisible()
+  return list
+}
+
+test.describe('catalog navigation', () => {
+  test('home → menu → subcategory → product list → card → add to cart sets the header counter', async ({ page }) => {
+    const list = await openSyntheticOils(page)
+    const counter = page.getByTestId('cart-counter')
+    await expect(counter).toHaveText('0')
+    await list.locator('.product-row', { has: page.locator('.stock.in') }).first().click()
+    await expect(page).toHaveURL(/#\/tab\/object\/[^/]+$/)
+    const card = shownScreen(page)
+    await expect(card.locator('.card-name')).not.toBeEmpty()
+    await expect(card.locator('.stock.in')).toHaveText('В наличии')
+    await card.getByRole('button', { name: 'Добавить в корзину' }).click()
+    await expect(counter).toHaveText('1')
+    await expect(card.getByRole('link', { name: 'Перейти в корзину' })).toHaveAttribute('href', '#/tab/cart')
+    await expect(card.getByRole('button', { name: 'Добавить в корзину' })).toHaveCount(0)
+    const cartButton = page.getByRole('button', { name: 'Корзина' })
+    await expect(cartButton).toHaveClass(/flip/)
+    await expect(cartButton).toHaveClass('button buttoncart', { timeout: 3000 })
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('memo_list') ?? '[]'))
+    expect(stored).toHaveLength(1)
+    expect(stored[0].amount).toBe('1')
+  })
+
+  test('the card opens in the "Главная" stack from "Новинки" and in the "Каталог" stack from the catalog', async ({ page }) => {
+    await openApp(page)
+    await page.locator('[data-list="37"] .product-row').first().click()
+    await expect(page).toHaveURL(/#\/tab\/objectmain\/[^/]+$/)
+    await expect(page.locator('.tab-button.active')).toContainText('Главная')
+    await expect(shownScreen(page).locator('.card-name')).not.toBeEmpty()
+
+    const list = await openSyntheticOils(page)
+    await list.locator('.product-row').first().click()
+    await expect(page).toHaveURL(/#\/tab\/object\/[^/]+$/)
+    await expect(page.locator('.tab-button.active')).toContainText('Каталог')
+  })
+
+  test('back from a card shows the list as it was; scrolling on loads the next page of the same category', async ({ page, requests }) => {
+    const list = await openSyntheticOils(page)
+    const catId = await list.getAttribute('data-category')
+    const rows = list.locator('.product-row')
+    await expect(rows).toHaveCount(50)
+    const firstPages = requests.matching(new RegExp(`pageitems/${catId}/0\\.json`)).length
+    await rows.nth(10).click()
+    await expect(page).toHaveURL(/#\/tab\/object\//)
+    await page.getByRole('button', { name: 'Назад' }).click()
+    await expect(page).toHaveURL(/#\/tab\/catalog-more\//)
+    await expect(rows).toHaveCount(50)
+    expect(requests.matching(new RegExp(`pageitems/${catId}/0\\.json`))).toHaveLength(firstPages)
+    await shownScreen(page).locator('.infinite-trigger').scrollIntoViewIfNeeded()
+    await expect(rows).toHaveCount(100)
+    expect(requests.matching(new RegExp(`pageitems/${catId}/1\\.json`))).toHaveLength(1)
+    expect(requests.matching(/pageitems\//).every((path) => path.includes(`/pageitems/${catId}/`))).toBe(true)
+  })
+})
+
+test.describe('catalog search', () => {
+  test('typed letter by letter: a request from the 4th letter on, one per letter; cancel empties it', async ({ page, requests }) => {
+    await openApp(page, '/tab/home')
+    const screen = shownScreen(page)
+    const field = screen.getByPlaceholder('Поиск по каталогу')
+    await field.pressSequentially('мас', { delay: 30 })
+    await expect(screen.locator('.search-cancel')).toBeVisible()
+    expect(requests.matching(/search_do/)).toHaveLength(0)
+    await field.pressSequentially('ло', { delay: 30 })
+    await expect.poll(() => requests.matching(/search_do/).length).toBe(2)
+    expect(requests.matching(/search_do/)[1]).toContain(`search_string=${encodeURIComponent('масло')}&search_branches=22`)
+    const hits = screen.locator('.search-hit')
+    await expect(hits.first()).toBeVisible()
+    await expect(screen.locator('.search-spin')).toBeHidden()
+
+    await screen.getByRole('button', { name: 'Очистить поиск' }).click()
+    await expect(field).toHaveValue('')
+    await expect(hits).toHaveCount(0)
+    await expect(screen.locator('.search-cancel')).toBeHidden()
+    await field.pressSequentially('м')
+    await expect(screen.locator('.search-cancel')).toBeVisible()
+    expect(requests.matching(/search_do/)).toHaveLength(2)
+  })
+
+  test('a result opens the product card in the catalog stack', async ({ page }) => {
+    await openApp(page, '/tab/home')
+    const screen = shownScreen(page)
+    await screen.getByPlaceholder('Поиск по каталогу').fill('масло')
+    await screen.locator('.search-hit').first().click()
+    await expect(page).toHaveURL(/#\/tab\/object\/[^/]+$/)
+    await expect(shownScreen(page).locator('.card-name')).not.toBeEmpty()
+  })
+})
+
+test.describe('brands', () => {
+  test('brand list → brand → category → products of that brand and category', async ({ page, requests }) => {
+    await openApp(page, '/tab/inform')
+    const bar = shownScreen(page).locator('.second-level-bar')
+    await expect(bar.locator('.cell.current')).toHaveText('Брэнды')
+    await expect(bar.getByRole('link', { name: 'Вопросы и ответы' })).toHaveAttribute('href', '#/tab/instruction')
+    await expect(bar.getByRole('link', { name: 'Заказ по телефону' })).toHaveAttribute('href', /^tel:\d{11}$/)
+    await shownScreen(page).locator('.category-row').first().click()
+    await expect(page).toHaveURL(/#\/tab\/inform-more\/[^/]+$/)
+    const brandId = page.url().split('/').pop()
+    await shownScreen(page).locator('.category-row').first().click()
+    await expect(page).toHaveURL(new RegExp(`#/tab/inform-more2/[^/]+/${brandId}$`))
+    const list = shownScreen(page).locator('.product-list')
+    await expect(list.locator('.product-row').first()).toBeVisible()
+    const catId = await list.getAttribute('data-category')
+    expect(requests.matching(new RegExp(`brandmoreitems/${catId}/${brandId}\\.json$`))).toHaveLength(1)
+    await expect(list.locator('.product-row .price').first()).toHaveText(/руб\.$|^Нет в наличии$/)
+  })
+})
