@@ -9,7 +9,7 @@ async function openSyntheticOils(page: Page) {
   await shownScreen(page).getByRole('link', { name: 'Моторные масла' }).click()
   await expect(page).toHaveURL(/#\/tab\/catalog2\/[^/]+$/)
   await expect(shownScreen(page).getByRole('link', { name: 'Подобрать по параметрам' })).toBeVisible()
-  await shownScreen(page).locator('.category-row', { hasText: 'Синтетические масла' }).click()
+  await shownScreen(page).getByRole('link', { name: 'Синтетические масла', exact: true }).click()
   await expect(page).toHaveURL(/#\/tab\/catalog-more\/[^/]+$/)
   const list = shownScreen(page).locator('.product-list')
   await expect(list.locator('.product-row').first()).toBeVisible()
@@ -57,6 +57,7 @@ test.describe('catalog navigation', () => {
     const rows = list.locator('.product-row')
     await expect(rows).toHaveCount(50)
     const firstPages = requests.matching(new RegExp(`pageitems/${catId}/0\\.json`)).length
+    const seen = requests.paths.length
     await rows.nth(10).click()
     await expect(page).toHaveURL(/#\/tab\/object\//)
     await page.getByRole('button', { name: 'Назад' }).click()
@@ -66,7 +67,7 @@ test.describe('catalog navigation', () => {
     await shownScreen(page).locator('.infinite-trigger').scrollIntoViewIfNeeded()
     await expect(rows).toHaveCount(100)
     expect(requests.matching(new RegExp(`pageitems/${catId}/1\\.json`))).toHaveLength(1)
-    expect(requests.matching(/pageitems\//).every((path) => path.includes(`/pageitems/${catId}/`))).toBe(true)
+    expect(requests.paths.slice(seen).filter((path) => path.includes('/pageitems/'))).toEqual([`/udata/mobile/pageitems/${catId}/1.json`])
   })
 })
 
