@@ -150,9 +150,8 @@ CREATE VIRTUAL TABLE product_search USING fts5(
   name, artikul,
   content = '',
   tokenize = 'unicode61 remove_diacritics 2',
-  prefix = '2 3'
+  prefix = '2 3 4'
 );
-INSERT INTO product_search (product_search, rank) VALUES ('rank', 'bm25(1.0, 2.0)');
 `
 
 export function openDatabase(file?: string): Db {

@@ -1,0 +1,76 @@
+// Text search over product names and article numbers.
+import { badRequest, itemsEnvelope, queryPairs, readId, singleValue, type EndpointModule } from '../http'
+import { categoryFinder } from '../products'
+import { ROOT_CATEGORY_ID } from '../seed-kinds'
+
+export const SEARCH_LIMIT = 30
+/** Answers kept for repeated searches; the catalog does not change while the server runs. */
+export const SEARCH_CACHE_SIZE = 2000
+export const MAX_SEARCH_LENGTH = 100
+const MAX_TOKENS = 8
+
+type Hit = { id: number; name: string }
+
+/** Keeps the most recently used answers, dropping the least recently used one when full. */
+class RecentAnswers {
+  private readonly answers = new Map<string, Hit[]>()
+  constructor(private readonly capacity: number) {}
+
+  get(key: string): Hit[] | undefined {
+    const found = this.answers.get(key)
+    if (found) {
+      this.answers.delete(key)
+      this.answers.set(key, found)
+    }
+    return found
+  }
+
+  set(key: string, value: Hit[]): void {
+    this.answers.set(key, value)
+    if (this.answers.size > this.capacity) this.answers.delete(this.answers.keys().next().value!)
+  }
+}
+
+/**
+ * Turns what the shopper typed into a full-text query: every word becomes a quoted
+ * token, all of them must match, and the last one may be the start of a word
+ * (the shopper is still typing it). Returns null when there is no word at all.
+ */
+export function searchExpression(text: string): string | null {
+  const folded = text.normalize('NFC').toLowerCase().replaceAll('ё', 'е')
+  const words = folded.match(/[\p{L}\p{N}]+/gu)?.slice(0, MAX_TOKENS)
+  if (!words || words.length === 0) return null
+  // Words hold letters and digits only, so quoting them needs no escaping.
+  return words.map((w, i) => (i === words.length - 1 ? `"${w}"*` : `"${w}"`)).join(' ')
+}
+
+export const searchEndpoints: EndpointModule = (app, { db }) => {
+  const category = categoryFinder(db)
+  const recent = new RecentAnswers(SEARCH_CACHE_SIZE)
+  // Ranked by bm25, an article number match weighing twice a name match; ties go by id.
+  const everywhere = db.prepare(`SELECT p.id, p.name FROM (
+      SELECT rowid AS id, bm25(product_search, 1.0, 2.0) AS score FROM product_search
+      WHERE product_search MATCH ? ORDER BY score, rowid LIMIT ?
+    ) hit JOIN products p ON p.id = hit.id ORDER BY hit.score, hit.id`)
+  const inBranch = db.prepare(`SELECT p.id, p.name FROM product_search s JOIN products p ON p.id = s.rowid
+    WHERE product_search MATCH ? AND p.pos >= ? AND p.pos < ? ORDER BY bm25(product_search, 1.0, 2.0), p.id LIMIT ?`)
+
+  app.get('/udata/search/search_do/.json', async (request) => {
+    const pairs = queryPairs(request.url)
+    const text = singleValue(pairs, 'search_string') ?? ''
+    if ([...text].length > MAX_SEARCH_LENGTH) throw badRequest(`search_string is longer than ${MAX_SEARCH_LENGTH} characters`)
+    const branchText = singleValue(pairs, 'search_branches')
+    const branch = category(branchText === undefined ? ROOT_CATEGORY_ID : readId(branchText, 'search_branches'))
+    const expression = searchExpression(text)
+    if (expression === null) return itemsEnvelope([])
+    const key = `${branch.id} ${expression}`
+    let hits = recent.get(key)
+    if (!hits) {
+      hits = (branch.id === ROOT_CATEGORY_ID
+        ? everywhere.all(expression, SEARCH_LIMIT)
+        : inBranch.all(expression, branch.pos_from, branch.pos_to, SEARCH_LIMIT)) as Hit[]
+      recent.set(key, hits)
+    }
+    return itemsEnvelope(hits)
+  })
+}

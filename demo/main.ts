@@ -1,0 +1,34 @@
+// Starts the demo shop server. Settings come from the environment:
+//   PORT (8080), HOST (127.0.0.1), SEED_PRODUCTS (2000, at most 200000), DB_FILE (in memory).
+import { createServer } from './server'
+import { DEFAULT_PRODUCTS, MAX_PRODUCTS } from './seed'
+
+function wholeNumber(name: string, fallback: number, min: number, max: number): number {
+  const text = process.env[name]
+  if (text === undefined || text === '') return fallback
+  const n = Number(text)
+  if (!/^[0-9]+$/.test(text) || n < min || n > max) {
+    console.error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`)
+    process.exit(2)
+  }
+  return n
+}
+
+const port = wholeNumber('PORT', 8080, 0, 65535)
+const host = process.env.HOST || '127.0.0.1'
+const seedProducts = wholeNumber('SEED_PRODUCTS', DEFAULT_PRODUCTS, 1, MAX_PRODUCTS)
+const dbFile = process.env.DB_FILE || undefined
+
+const started = Date.now()
+const app = createServer({ seedProducts, dbFile })
+await app.listen({ port, host })
+const address = app.server.address()
+const shownPort = typeof address === 'object' && address ? address.port : port
+console.log(`Demo shop server: http://${host}:${shownPort}`)
+console.log(`${seedProducts} products, ready in ${Date.now() - started} ms`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1))
+  })
+}

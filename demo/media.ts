@@ -1,0 +1,135 @@
+// Pictures and files of the shop: generated SVG pictures under /images and two
+// small documents under /files.
+import { escapeHtml } from './products'
+import { notFound, readId, type EndpointModule } from './http'
+
+const PICTURE_CACHE = 'public, max-age=86400'
+const PICTURE_NAME = /^([a-z0-9][a-z0-9-]{0,39})\.svg$/
+
+const CAPTIONS: Record<string, string> = {
+  'payment': 'Оплата', 'payment-cards': 'Visa · Mastercard · Мир', 'delivery': 'Доставка',
+  'delivery-map': 'Доставка по России', 'contacts': 'Контакты', 'contacts-map': 'Схема проезда',
+  'about': 'О магазине', 'about-store': 'Наш магазин', 'order-done': 'Заказ принят', 'card-payment': 'Оплата картой',
+  'oil-can': 'Моторное масло', 'canister': 'Технические жидкости', 'tyre': 'Шины', 'wheel': 'Колёсные диски',
+  'battery': 'Аккумуляторы', 'spray': 'Автохимия', 'filter': 'Фильтры', 'brake': 'Тормозная система',
+  'lamp': 'Электрика и свет', 'plug': 'Свечи зажигания', 'mat': 'Коврики', 'wiper': 'Щётки', 'box': 'Аксессуары',
+}
+
+function hue(n: number): number {
+  return (n * 47) % 360
+}
+
+function text(x: number, y: number, size: number, content: string, weight = 'normal'): string {
+  return `<text x="${x}" y="${y}" font-family="Arial, Helvetica, sans-serif" font-size="${size}" font-weight="${weight}" ` +
+    `text-anchor="middle" fill="#fff">${escapeHtml(content)}</text>`
+}
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+}
+
+const SHAPES = [
+  (c: string) => `<rect x="70" y="40" width="60" height="80" rx="10" fill="${c}"/><rect x="90" y="28" width="20" height="14" fill="${c}"/>`,
+  (c: string) => `<circle cx="100" cy="80" r="44" fill="none" stroke="${c}" stroke-width="18"/>`,
+  (c: string) => `<rect x="56" y="50" width="88" height="60" rx="6" fill="${c}"/><rect x="70" y="40" width="14" height="10" fill="${c}"/><rect x="116" y="40" width="14" height="10" fill="${c}"/>`,
+  (c: string) => `<polygon points="100,30 146,120 54,120" fill="${c}"/>`,
+]
+
+/** A product thumbnail: a coloured square with a shape, the first word of the name and the brand. */
+function thumbnail(id: number, name: string, brand: string, categoryId: number): string {
+  const h = hue(categoryId)
+  const word = name.split(' ')[0]
+  return svg(200, 200,
+    `<rect width="200" height="200" rx="16" fill="hsl(${h},55%,42%)"/>` +
+    SHAPES[categoryId % SHAPES.length](`hsl(${h},70%,80%)`) +
+    text(100, 158, 20, word, 'bold') + text(100, 182, 14, brand) +
+    `<desc>${id}</desc>`)
+}
+
+function banner(n: number, title: string): string {
+  const h = hue(n * 3 + 1)
+  return svg(750, 300,
+    `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="hsl(${h},65%,40%)"/>` +
+    `<stop offset="1" stop-color="hsl(${(h + 40) % 360},65%,30%)"/></linearGradient></defs>` +
+    `<rect width="750" height="300" fill="url(#g)"/><circle cx="640" cy="150" r="90" fill="hsl(${h},70%,70%)" opacity="0.5"/>` +
+    text(375, 165, 40, title, 'bold'))
+}
+
+function contentPicture(name: string): string {
+  const seed = [...name].reduce((a, ch) => a + ch.charCodeAt(0), 0)
+  const base = name.replace(/-detail$/, '')
+  const caption = (CAPTIONS[name] ?? CAPTIONS[base] ?? name) + (name.endsWith('-detail') ? ' — подробно' : '')
+  return svg(600, 400,
+    `<rect width="600" height="400" fill="hsl(${hue(seed)},45%,45%)"/>` +
+    `<rect x="40" y="40" width="520" height="240" rx="20" fill="hsl(${hue(seed)},55%,70%)"/>` +
+    text(300, 340, 32, caption, 'bold'))
+}
+
+/** A one-page PDF document with a line of text in the standard Helvetica font. */
+function pdfDocument(line: string): Buffer {
+  const stream = `BT /F1 18 Tf 72 720 Td (${line}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let body = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((o, i) => {
+    offsets.push(body.length)
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`
+  })
+  const xref = body.length
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  body += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(body, 'latin1')
+}
+
+const FILES: Record<string, { type: string; body: Buffer }> = {
+  'dogovor-oferty.pdf': { type: 'application/pdf', body: pdfDocument('Public offer agreement of the demo car goods shop') },
+  'rekvizity.txt': {
+    type: 'text/plain; charset=utf-8',
+    body: Buffer.from('Реквизиты магазина\nООО «Автотовары»\nИНН 6600000000, КПП 660001001\nр/с 40702810000000000000\n'),
+  },
+}
+
+export const mediaEndpoints: EndpointModule = (app, { db }) => {
+  const product = db.prepare(`SELECT p.id, p.name, p.category_id, b.name AS brand FROM products p
+    JOIN brands b ON b.id = p.brand_id WHERE p.id = ?`)
+  const bannerBySort = db.prepare('SELECT title FROM banners WHERE sort = ?').pluck()
+
+  const sendSvg = (reply: import('fastify').FastifyReply, body: string) =>
+    reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', PICTURE_CACHE).send(body)
+
+  const pictureName = (file: string) => {
+    const match = PICTURE_NAME.exec(file)
+    if (!match) throw notFound(`there is no picture ${file}`)
+    return match[1]
+  }
+
+  app.get<{ Params: { file: string } }>('/images/thumbs/:file', async (request, reply) => {
+    const name = pictureName(request.params.file)
+    const p = product.get(readId(name, 'product id')) as { id: number; name: string; category_id: number; brand: string } | undefined
+    if (!p) throw notFound(`there is no picture ${request.params.file}`)
+    return sendSvg(reply, thumbnail(p.id, p.name, p.brand, p.category_id))
+  })
+
+  app.get<{ Params: { file: string } }>('/images/banners/:file', async (request, reply) => {
+    const n = readId(pictureName(request.params.file), 'banner number')
+    const title = bannerBySort.get(n - 1) as string | undefined
+    if (title === undefined) throw notFound(`there is no banner picture ${n}`)
+    return sendSvg(reply, banner(n, title))
+  })
+
+  app.get<{ Params: { file: string } }>('/images/content/:file', async (request, reply) =>
+    sendSvg(reply, contentPicture(pictureName(request.params.file))))
+
+  app.get<{ Params: { file: string } }>('/files/:file', async (request, reply) => {
+    const file = Object.hasOwn(FILES, request.params.file) ? FILES[request.params.file] : undefined
+    if (!file) throw notFound(`there is no file ${request.params.file}`)
+    return reply.header('content-type', file.type).header('cache-control', PICTURE_CACHE).send(file.body)
+  })
+}

@@ -1,0 +1,93 @@
+// The demo shop server: the shop's JSON endpoints, its pictures and files, and the
+// built client served from the same origin.
+import { existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { brandEndpoints } from './endpoints/brands'
+import { catalogEndpoints } from './endpoints/catalog'
+import { contentEndpoints } from './endpoints/content'
+import { filterEndpoints } from './endpoints/filter'
+import { searchEndpoints } from './endpoints/search'
+import { HttpError, type EndpointModule } from './http'
+import { mediaEndpoints } from './media'
+import type { Db } from './schema'
+import { DEFAULT_PRODUCTS, openCatalog } from './seed'
+
+export interface DemoServerOptions {
+  /** Number of products the seed makes (1 to 200 000); default 2000. */
+  seedProducts?: number
+  /** SQLite database file; default an in-memory database. A file already seeded with the same size is reused. */
+  dbFile?: string
+  /** Folder of the built client, served at "/"; default <repo>/dist. null: serve no client. */
+  distDir?: string | null
+  /** Fastify's request log; default off. */
+  logger?: boolean
+}
+
+export const REPO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** The endpoint modules, each adding the routes of one area of the shop. */
+const MODULES: readonly EndpointModule[] = [
+  catalogEndpoints,
+  filterEndpoints,
+  searchEndpoints,
+  brandEndpoints,
+  contentEndpoints,
+  mediaEndpoints,
+]
+
+interface ErrorWithStatus {
+  statusCode?: number
+  message?: string
+}
+
+export function createServer(options: DemoServerOptions = {}): FastifyInstance {
+  const db: Db = openCatalog({ file: options.dbFile, products: options.seedProducts ?? DEFAULT_PRODUCTS })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { maxParamLength: 200 },
+    // Addresses that cannot even be decoded get the same JSON error as any other bad request.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(400).header('cache-control', 'no-store').send({ error: 'bad_request', message: error.message })
+    },
+  })
+  app.addHook('onClose', async () => db.close())
+
+  // JSON answers are never cached: they follow the catalog and the shopper's session.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type')
+    if (typeof type === 'string' && type.startsWith('application/json')) reply.header('cache-control', 'no-store')
+    return payload
+  })
+
+  app.setErrorHandler((error: ErrorWithStatus, request, reply) => {
+    const status = error instanceof HttpError || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
+      ? error.statusCode!
+      : 500
+    if (status === 500) request.log.error(error)
+    const kind = status === 404 ? 'not_found' : status === 500 ? 'server_error' : 'bad_request'
+    return reply.status(status).send({ error: kind, message: status === 500 ? 'internal error' : error.message })
+  })
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).send({ error: 'not_found', message: `no such address: ${request.method} ${request.url.split('?')[0]}` }))
+
+  for (const module of MODULES) module(app, { db })
+
+  const distDir = options.distDir === undefined ? join(REPO_DIR, 'dist') : options.distDir
+  if (distDir !== null && existsSync(join(distDir, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Built assets carry a content hash in their names; the page itself must be asked for afresh.
+        const hashed = path.startsWith(join(distDir, 'assets'))
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+  return app
+}
