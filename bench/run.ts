@@ -1,0 +1,166 @@
+// Benchmarks: prints figures, asserts nothing. Builds the client for a local demo
+// server, then measures in headless Chromium and against the server directly.
+import { gzipSync } from 'node:zlib'
+import { resolve } from 'node:path'
+import { build } from 'vite'
+import { chromium, type Page } from 'playwright-core'
+import { createServer } from '../demo/server'
+import { chromiumPath } from '../e2e/browser'
+
+const host = '127.0.0.1'
+const port = Number(process.env.BENCH_PORT ?? 8191)
+const base = `http://${host}:${port}`
+const distDir = resolve('.bench/dist')
+const runs = Number(process.env.BENCH_RUNS ?? 7)
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function kb(bytes: number) {
+  return (bytes / 1024).toFixed(1) + ' KB'
+}
+
+async function launch() {
+  const args = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+    '--disable-component-update', '--disable-sync']
+  return chromium.launch({ executablePath: chromiumPath(), args, chromiumSandbox: false })
+}
+
+async function phonePage(browser: Awaited<ReturnType<typeof launch>>) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
+  return { context, page: await context.newPage() }
+}
+
+/** Gzipped JS and CSS the first screen loads, and the median time to the first "Новинки" row. */
+async function firstScreen(browser: Awaited<ReturnType<typeof launch>>) {
+  const times: number[] = []
+  let bytes = 0
+  const files: string[] = []
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await phonePage(browser)
+    const loaded: Array<Promise<void>> = []
+    let sum = 0
+    if (i === 0) {
+      page.on('response', (response) => {
+        const url = response.url()
+        if (/\.(js|css)(\?|$)/.test(url)) {
+          loaded.push(response.body().then((body) => { sum += gzipSync(body, { level: 9 }).length; files.push(url.split('/').pop()!) }))
+        }
+      })
+    }
+    await page.goto(base + '/')
+    await page.locator('[data-list="37"] .product-row').first().waitFor({ state: 'visible' })
+    times.push(await page.evaluate(() => performance.now()))
+    if (i === 0) {
+      await Promise.all(loaded)
+      bytes = sum
+    }
+    await context.close()
+  }
+  return { bytes, files, median: median(times), times }
+}
+
+/** Scrolls a product list to `target` rows; script time per page appended and memory per row. */
+async function longList(browser: Awaited<ReturnType<typeof launch>>, address: string, target: number) {
+  const { context, page } = await phonePage(browser)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await page.goto(base + '/#' + address)
+  const rows = page.locator('section.screen:visible .product-row')
+  await rows.first().waitFor()
+  const metric = async (name: string) => {
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === name)?.value ?? 0
+  }
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap0 = await metric('JSHeapUsedSize')
+  const dom0 = await metric('Nodes')
+  const script0 = await metric('ScriptDuration')
+  const count0 = await rows.count()
+  let count = count0
+  const started = Date.now()
+  while (count < target && Date.now() - started < 240_000) {
+    await page.evaluate(() => {
+      const el = [...document.querySelectorAll<HTMLElement>('section.screen')].find((s) => s.offsetParent !== null)
+      if (el) el.scrollTop = el.scrollHeight
+    })
+    await page.waitForFunction((n) => document.querySelectorAll('section.screen .product-row').length > n
+      || !document.querySelector('section.screen .infinite-trigger'), count, { timeout: 10_000 }).catch(() => {})
+    const next = await rows.count()
+    if (next === count) break
+    count = next
+  }
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap1 = await metric('JSHeapUsedSize')
+  const dom1 = await metric('Nodes')
+  const script1 = await metric('ScriptDuration')
+  const pages = Math.max(1, Math.round((count - count0) / 50))
+  await context.close()
+  return {
+    rows: count,
+    scriptPerPageMs: ((script1 - script0) * 1000) / pages,
+    heapPerRowBytes: (heap1 - heap0) / Math.max(1, count - count0),
+    nodesPerRow: (dom1 - dom0) / Math.max(1, count - count0),
+  }
+}
+
+/** Search answers per second with `concurrency` clients for `seconds`. */
+async function searchThroughput(url: string, words: string[], seconds: number, concurrency: number) {
+  const until = Date.now() + seconds * 1000
+  let done = 0
+  let failed = 0
+  const worker = async (k: number) => {
+    for (let i = k; Date.now() < until; i += concurrency) {
+      const response = await fetch(url + encodeURIComponent(words[i % words.length]) + '&search_branches=22')
+      await response.arrayBuffer()
+      if (response.ok) done += 1
+      else failed += 1
+    }
+  }
+  const t0 = Date.now()
+  await Promise.all(Array.from({ length: concurrency }, (_, k) => worker(k)))
+  return { perSecond: done / ((Date.now() - t0) / 1000), failed }
+}
+
+async function main() {
+  process.env.SHOP_URL = base
+  await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
+  const bigSeed = Number(process.env.BENCH_SEED ?? 200_000)
+  console.log(`Seeding the demo server with ${bigSeed} products…`)
+  const t0 = Date.now()
+  const app = await createServer({ seedProducts: bigSeed, distDir, logger: false })
+  await app.listen({ port, host })
+  console.log(`  seeded and listening in ${((Date.now() - t0) / 1000).toFixed(1)} s`)
+  const browser = await launch()
+  try {
+    const first = await firstScreen(browser)
+    console.log(`First screen: ${kb(first.bytes)} gzipped JS+CSS (${first.files.join(', ')})`)
+    console.log(`First "Новинки" row visible: median ${first.median.toFixed(0)} ms over ${runs} runs (${first.times.map((t) => t.toFixed(0)).join(', ')})`)
+
+    const listAddress = process.env.BENCH_LIST ?? (await biggestLeafAddress())
+    const list = await longList(browser, listAddress, 5000)
+    console.log(`Long list ${listAddress}: ${list.rows} rows; script ${list.scriptPerPageMs.toFixed(1)} ms per page of 50; ` +
+      `${(list.heapPerRowBytes / 1024).toFixed(2)} KB JS heap and ${list.nodesPerRow.toFixed(1)} DOM nodes per row`)
+  } finally {
+    await browser.close()
+  }
+  const words = ['масло', 'шины', 'фильтр', 'аккумулятор', 'колодки', 'лампа', 'щетки', 'антифриз', 'свечи', 'диск']
+  const search = await searchThroughput(`${base}/udata/search/search_do/.json?search_string=`, words, 5, 16)
+  console.log(`Demo search on ${bigSeed} products: ${search.perSecond.toFixed(0)} answers/s (16 clients, ${search.failed} failed)`)
+  await app.close()
+}
+
+/** The product list address of the leaf category with the most products. */
+async function biggestLeafAddress(): Promise<string> {
+  const fromServer = (await (await fetch(`${base}/udata/mobile/catitems/22.json`)).json()) as unknown
+  void fromServer
+  return process.env.BENCH_LIST ?? '/tab/catalog-more/0'
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

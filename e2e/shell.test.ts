@@ -1,0 +1,135 @@
+import { expect, openApp, shownScreen, test } from './fixtures'
+
+test.describe('start and main page', () => {
+  test('opens on "Новинки" with list 37 loading and rows shown', async ({ page, requests }) => {
+    await openApp(page)
+    await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
+    await expect(page.locator('.sub-tabs a.active')).toHaveText('Новинки')
+    await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible()
+    await expect(page.locator('.tab-button.active')).toContainText('Главная')
+    expect(requests.matching(/pageitemsmin\/37\/0\.json/)).toHaveLength(1)
+    expect(requests.matching(/banners\/92085\/0\.json/)).toHaveLength(1)
+  })
+
+  test('scrolling to the end loads the next page of the same list', async ({ page, requests }) => {
+    await openApp(page)
+    const rows = page.locator('[data-list="37"] .product-row')
+    await expect(rows).toHaveCount(20)
+    await rows.last().scrollIntoViewIfNeeded()
+    await page.locator('.infinite-trigger').scrollIntoViewIfNeeded()
+    await expect(rows).toHaveCount(40)
+    expect(requests.matching(/pageitemsmin\/37\/1\.json/)).toHaveLength(1)
+    expect(requests.matching(/pageitemsmin\/38\//)).toHaveLength(0)
+  })
+
+  test('"Акции" loads list 38; back on "Новинки" list 37 starts again from its first page', async ({ page, requests }) => {
+    await openApp(page)
+    await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible()
+    await page.getByRole('link', { name: 'Акции' }).click()
+    await expect(page.locator('[data-list="38"] .product-row').first()).toBeVisible()
+    await expect(page.locator('.sub-tabs a.active')).toHaveText('Акции')
+    await page.getByRole('link', { name: 'Новинки' }).click()
+    await expect(page.locator('[data-list="37"] .product-row')).toHaveCount(20)
+    expect(requests.matching(/pageitemsmin\/37\/0\.json/)).toHaveLength(2)
+    expect(requests.matching(/pageitemsmin\/38\/0\.json/)).toHaveLength(1)
+    expect(await shownScreen(page).evaluate((el) => el.scrollTop)).toBe(0)
+  })
+
+  test('an unknown address lands on the main page', async ({ page }) => {
+    await openApp(page, '/tab/nowhere/at/all')
+    await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
+    await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible()
+  })
+
+  test('switching tabs keeps each stack', async ({ page }) => {
+    await openApp(page)
+    await page.locator('[data-list="37"] .product-row').first().click()
+    await expect(page).toHaveURL(/#\/tab\/objectmain\//)
+    const cardAddress = page.url()
+    await page.getByRole('button', { name: 'Каталог' }).click()
+    await expect(page).toHaveURL(/#\/tab\/home$/)
+    await page.getByRole('button', { name: 'Главная' }).click()
+    await expect(page).toHaveURL(cardAddress)
+    await page.getByRole('button', { name: 'Назад' }).click()
+    await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
+    await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible()
+  })
+})
+
+test.describe('shell rules', () => {
+  test('going offline twice shows the notice twice', async ({ page, context }) => {
+    await openApp(page)
+    await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible()
+    const notice = page.getByRole('alertdialog', { name: 'Отсутсвует подключение к сети' })
+    for (let i = 0; i < 2; i++) {
+      await context.setOffline(true)
+      await expect(notice).toContainText('Для работы приложения необходим доступ к интернету.')
+      await notice.getByRole('button', { name: 'ОК' }).click()
+      await expect(notice).toHaveCount(0)
+      await context.setOffline(false)
+    }
+  })
+
+  test('the intro shows "Далее" alone on slide 1 and "Назад" with "Понятно" on slide 3', async ({ page }) => {
+    await openApp(page, '/')
+    const header = page.locator('.intro .app-header')
+    await expect(header.getByRole('button')).toHaveText(['Далее'])
+    await header.getByRole('button', { name: 'Далее' }).click()
+    await expect(header.getByRole('button', { name: 'Назад' })).toBeVisible()
+    await header.getByRole('button', { name: 'Далее' }).click()
+    await expect(header.getByRole('button')).toHaveText(['Назад', 'Понятно'])
+    await header.getByRole('button', { name: 'Понятно' }).click()
+    await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
+    await expect(page.locator('.app-header')).toHaveClass(/bar-stable/)
+    expect(await page.evaluate(() => localStorage.getItem('starter_list'))).toBe('1')
+  })
+
+  test('the header starts as introbar without the flag and turns stable on the catalog tab', async ({ page }) => {
+    await openApp(page)
+    await expect(page.locator('.app-header')).toHaveClass(/introbar/)
+    await page.getByRole('button', { name: 'Каталог' }).click()
+    await expect(page.locator('.app-header')).toHaveClass(/bar-stable/)
+  })
+
+  test('a web link opens in a new window and the client stays', async ({ page, context }) => {
+    await openApp(page)
+    await page.evaluate(() => {
+      const link = document.createElement('a')
+      link.href = 'https://example.com/page'
+      link.textContent = 'внешняя ссылка'
+      document.querySelector('section.screen')!.prepend(link)
+    })
+    await context.route('https://example.com/**', (route) => route.fulfill({ body: 'external' }))
+    const popup = context.waitForEvent('page')
+    await page.getByText('внешняя ссылка').click()
+    expect((await popup).url()).toBe('https://example.com/page')
+    await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
+  })
+})
+
+test.describe('failures end cleanly', () => {
+  for (const mode of ['500', 'no answer'] as const) {
+    test(`the first list page failing (${mode}) leaves no overlay and a retry`, async ({ page }) => {
+      let fail = true
+      await page.route('**/udata/mobile/pageitemsmin/37/0.json', (route) =>
+        fail ? (mode === '500' ? route.fulfill({ status: 500, body: 'error' }) : route.abort('connectionfailed')) : route.continue())
+      await openApp(page)
+      const retry = page.getByRole('button', { name: 'Не удалось загрузить. Повторить' })
+      await expect(retry).toBeVisible()
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+      fail = false
+      await retry.click()
+      await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible()
+    })
+  }
+
+  test('an answer that is not JSON shows an empty list and no error', async ({ page }) => {
+    await page.route('**/udata/mobile/pageitemsmin/37/0.json', (route) => route.fulfill({ status: 200, body: '<html>oops</html>' }))
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await openApp(page)
+    await expect(page.locator('.sub-tabs a.active')).toHaveText('Новинки')
+    await expect(page.locator('.infinite-trigger')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+})
