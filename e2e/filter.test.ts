@@ -1,0 +1,124 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, openApp, shownScreen, test } from './fixtures'
+
+/** From the catalog tab to the subcategory screen of "Моторные масла"; returns its product list. */
+async function openMotorOils(page: Page) {
+  await openApp(page, '/tab/home')
+  await shownScreen(page).getByRole('link', { name: 'Масла и жидкости' }).first().click()
+  await shownScreen(page).getByRole('link', { name: 'Моторные масла' }).click()
+  await expect(page).toHaveURL(/#\/tab\/catalog2\/[^/]+$/)
+  const list = shownScreen(page).locator('.product-list')
+  await expect(list.locator('.product-row').first()).toBeVisible()
+  return list
+}
+
+async function openFilter(page: Page, catId: string) {
+  await shownScreen(page).getByRole('link', { name: 'Подобрать по параметрам' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/tab/filtr/${catId}$`))
+  await expect(entry(page, 'Цена от..до')).toBeVisible()
+}
+
+function entry(page: Page, label: string): Locator {
+  return shownScreen(page).locator('.filter-entry', { has: page.locator('.filter-entry-label', { hasText: label }) })
+}
+
+/** Moves a slider to a position, as a drag would: the value changes and an input event follows. */
+async function moveSlider(slider: Locator, position: number) {
+  await slider.evaluate((input: HTMLInputElement, value) => {
+    input.value = String(value)
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+  }, position)
+}
+
+async function sliderBounds(page: Page) {
+  const slider = shownScreen(page).getByRole('slider', { name: 'от' })
+  return { min: Number(await slider.getAttribute('min')), max: Number(await slider.getAttribute('max')) }
+}
+
+test.describe('parametric filter', () => {
+  test('price, manufacturer and a parameter narrow the list; the reset makes it whole again', async ({ page, requests }) => {
+    const list = await openMotorOils(page)
+    const catId = (await list.getAttribute('data-category')) as string
+    const rows = list.locator('.product-row')
+    await expect(rows).toHaveCount(50)
+    await openFilter(page, catId)
+    await expect(shownScreen(page).locator('.second-level-bar').getByRole('link', { name: 'Брэнды' })).toHaveAttribute('href', '#/tab/inform')
+
+    // Price: the sliders start at the full range; only "до" is moved.
+    await entry(page, 'Цена от..до').click()
+    await expect(page).toHaveURL(new RegExp(`#/tab/filtr-cena/${catId}/[^/]+/[^/]+$`))
+    const { min, max } = await sliderBounds(page)
+    const top = Math.round(min + (max - min) * 0.8)
+    await moveSlider(shownScreen(page).getByRole('slider', { name: 'до' }), top)
+    await expect(shownScreen(page).getByText(`до ${top}`)).toBeVisible()
+    await shownScreen(page).getByRole('button', { name: 'Выбрать' }).click()
+    await expect(entry(page, 'Цена от..до').locator('.filter-entry-summary')).toHaveText(`${min}...${top}`)
+
+    // Manufacturer: its address has an empty first parameter.
+    await expect(entry(page, 'Производитель')).toHaveAttribute('href', `#/tab/filtr-manuf//${catId}`)
+    await entry(page, 'Производитель').click()
+    const brands = shownScreen(page).locator('.filter-option')
+    const chosenBrands = [await brands.nth(0).innerText(), await brands.nth(1).innerText()].map((t) => t.trim())
+    await brands.nth(0).getByRole('checkbox').check()
+    await brands.nth(1).getByRole('checkbox').check()
+    await shownScreen(page).getByRole('button', { name: 'Выбрать' }).click()
+    await expect(entry(page, 'Производитель').locator('.filter-entry-summary')).toHaveText(chosenBrands.join('\n'))
+
+    // A "relation" parameter.
+    const viscosity = entry(page, 'Вязкость')
+    await expect(viscosity).toHaveAttribute('href', new RegExp(`^#/tab/filtr-relation/\\d+/${catId}$`))
+    await viscosity.click()
+    const options = shownScreen(page).locator('.filter-option')
+    await expect(options.first().getByRole('checkbox')).not.toBeChecked()
+    const grade = (await options.nth(0).innerText()).trim()
+    await options.nth(0).getByRole('checkbox').check()
+    await shownScreen(page).getByRole('button', { name: 'Выбрать' }).click()
+    await expect(entry(page, 'Вязкость').locator('.filter-entry-summary')).toHaveText(grade)
+
+    // "Показать товары": back to the rebuilt subcategory screen, whose list is filtered.
+    await shownScreen(page).getByRole('button', { name: 'Показать товары' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/tab/catalog2/${catId}$`))
+    await expect(rows.first()).toBeVisible()
+    const filteredCount = await rows.count()
+    expect(filteredCount).toBeGreaterThan(0)
+    expect(filteredCount).toBeLessThan(50)
+    const filteredRequests = requests.matching(new RegExp(`getObjectsListNew/notempl/${catId}/\\.json\\?p=0&`))
+    expect(filteredRequests).toHaveLength(1)
+    const query = new URLSearchParams(filteredRequests[0].split('?')[1])
+    expect(query.get('fields_filter[price][0]')).toBe(String(min))
+    expect(query.get('fields_filter[price][1]')).toBe(String(top))
+    expect(query.getAll('fields_filter[manufacturer][]')).toHaveLength(2)
+    expect(query.getAll('fields_filter[viscosity][]')).toHaveLength(1)
+
+    // The reset: the alert, the parameter line blank at once, the price line kept.
+    await openFilter(page, catId)
+    await shownScreen(page).getByRole('button', { name: 'Сбросить' }).click()
+    const alert = page.getByRole('alertdialog', { name: 'Фильтр' })
+    await expect(alert).toContainText('Параметры фильтра успешно сброшены.')
+    await alert.getByRole('button', { name: 'ОК' }).click()
+    await expect(entry(page, 'Вязкость').locator('.filter-entry-summary')).toHaveCount(0)
+    await expect(entry(page, 'Цена от..до').locator('.filter-entry-summary')).toHaveText(`${min}...${top}`)
+
+    const unfilteredBefore = requests.matching(new RegExp(`pageitems/${catId}/0\\.json`)).length
+    await shownScreen(page).getByRole('button', { name: 'Показать товары' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/tab/catalog2/${catId}$`))
+    await expect(rows).toHaveCount(50)
+    expect(requests.matching(new RegExp(`pageitems/${catId}/0\\.json`))).toHaveLength(unfilteredBefore + 1)
+    expect(requests.matching(/getObjectsListNew/)).toHaveLength(1)
+  })
+
+  test('a filter that matches nothing says so', async ({ page }) => {
+    const list = await openMotorOils(page)
+    const catId = (await list.getAttribute('data-category')) as string
+    await openFilter(page, catId)
+    await entry(page, 'Цена от..до').click()
+    const { min, max } = await sliderBounds(page)
+    // A minimum above the maximum is sent as it is, and no price lies in between.
+    await moveSlider(shownScreen(page).getByRole('slider', { name: 'от' }), max)
+    await moveSlider(shownScreen(page).getByRole('slider', { name: 'до' }), min)
+    await shownScreen(page).getByRole('button', { name: 'Выбрать' }).click()
+    await shownScreen(page).getByRole('button', { name: 'Показать товары' }).click()
+    await expect(shownScreen(page).getByText('Ничего не найдено. Измените параметры фильтра.')).toBeVisible()
+    await expect(shownScreen(page).locator('.product-list .product-row')).toHaveCount(0)
+  })
+})
