@@ -1,7 +1,7 @@
 // Pictures and files of the shop: generated SVG pictures under /images and two
 // small documents under /files.
 import { escapeHtml } from './products'
-import { notFound, readId, type EndpointModule } from './http'
+import { notFound, type EndpointModule } from './http'
 
 const PICTURE_CACHE = 'public, max-age=86400'
 const PICTURE_NAME = /^([a-z0-9][a-z0-9-]{0,39})\.svg$/
@@ -112,14 +112,15 @@ export const mediaEndpoints: EndpointModule = (app, { db }) => {
 
   app.get<{ Params: { file: string } }>('/images/thumbs/:file', async (request, reply) => {
     const name = pictureName(request.params.file)
-    const p = product.get(readId(name, 'product id')) as { id: number; name: string; category_id: number; brand: string } | undefined
+    const p = /^[1-9][0-9]{0,9}$/.test(name) && product.get(Number(name)) as { id: number; name: string; category_id: number; brand: string } | undefined
     if (!p) throw notFound(`there is no picture ${request.params.file}`)
     return sendSvg(reply, thumbnail(p.id, p.name, p.brand, p.category_id))
   })
 
   app.get<{ Params: { file: string } }>('/images/banners/:file', async (request, reply) => {
-    const n = readId(pictureName(request.params.file), 'banner number')
-    const title = bannerBySort.get(n - 1) as string | undefined
+    const name = pictureName(request.params.file)
+    const n = Number(name)
+    const title = /^[1-9][0-9]?$/.test(name) ? (bannerBySort.get(n - 1) as string | undefined) : undefined
     if (title === undefined) throw notFound(`there is no banner picture ${n}`)
     return sendSvg(reply, banner(n, title))
   })

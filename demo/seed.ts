@@ -308,8 +308,13 @@ export function openCatalog(options: { file?: string; products: number }): Db {
   const db = openDatabase(options.file)
   const ready = readMeta(db, 'schema_version') === SCHEMA_VERSION && readMeta(db, 'products') === String(options.products)
   if (!ready) {
-    dropEverything(db)
-    seed(db, options.products)
+    try {
+      dropEverything(db)
+      seed(db, options.products)
+    } catch (error) {
+      db.close()
+      throw error
+    }
   }
   return db
 }
