@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 export type Db = Database.Database
 
 /** Raised whenever the tables or the seed change, so an old database file is refilled. */
-export const SCHEMA_VERSION = '1'
+export const SCHEMA_VERSION = '2'
 
 const TABLES = `
 CREATE TABLE meta (
@@ -23,7 +23,8 @@ CREATE TABLE categories (
   pos_from  INTEGER NOT NULL,
   pos_to    INTEGER NOT NULL,
   min_price REAL,
-  max_price REAL
+  max_price REAL,
+  section   TEXT NOT NULL -- the names from the top category down to this one
 );
 CREATE INDEX categories_by_parent ON categories (parent_id, sort);
 
@@ -144,10 +145,11 @@ CREATE TABLE pages (
   thumbs  TEXT NOT NULL
 );
 
--- Text search over product names and article numbers. It holds its own folded
--- copy of the text (ё read as е), so it keeps no content of its own.
+-- Text search over product names, article numbers and the names of the product's
+-- categories. It holds its own folded copy of the text (ё read as е), so it keeps
+-- no content of its own.
 CREATE VIRTUAL TABLE product_search USING fts5(
-  name, artikul,
+  name, artikul, section,
   content = '',
   tokenize = 'unicode61 remove_diacritics 2',
   prefix = '2 3 4'

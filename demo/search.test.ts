@@ -53,6 +53,22 @@ describe('catalog search', () => {
     expect((await search(product.name))[0].name).toBe(product.name)
   })
 
+  it('finds goods by the names of their categories too, ranking name matches first', async () => {
+    const top: Json[] = (await ok(app, '/udata/mobile/catitems/22.json')).lines.item
+    const tyres = top.find((e) => e.name === 'Шины и диски')
+    const inTyres = new Set((await pageThrough(app, (p) => `/udata/mobile/pageitems/${tyres.id}/${p}.json`, 50)).rows.map((r: Json) => r.id))
+    // Names say "Шина"; only the categories say "шины".
+    const plural = await search('шины')
+    expect(plural.length).toBeGreaterThan(0)
+    expect(plural.every((h) => inTyres.has(h.id))).toBe(true)
+
+    // "диск" starts a word of the name of wheels and brake discs, and of the category "Шины и диски".
+    const hits = await search('диск')
+    const named = hits.map((h) => words(h.name).some((w) => w.startsWith('диск')))
+    expect(named.includes(true) && named.includes(false)).toBe(true)
+    expect(named.lastIndexOf(true)).toBeLessThan(named.indexOf(false))
+  })
+
   it('keeps to the branch it is asked for', async () => {
     const top: Json[] = (await ok(app, '/udata/mobile/catitems/22.json')).lines.item
     const tyres = top.find((e) => e.name === 'Шины и диски')

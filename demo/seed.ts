@@ -255,13 +255,14 @@ function fill(db: Db, productCount: number): void {
 
   // Categories and their figures.
   const insertCategory = db.prepare(`INSERT INTO categories
-    (id, parent_id, name, sort, is_leaf, pos_from, pos_to, min_price, max_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    (id, parent_id, name, sort, is_leaf, pos_from, pos_to, min_price, max_price, section) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const insertCategoryField = db.prepare('INSERT INTO category_fields (category_id, field_id, sort, value_from, value_to) VALUES (?, ?, ?, ?, ?)')
   const insertCategoryOption = db.prepare('INSERT INTO category_options (category_id, field_id, option_id) VALUES (?, ?, ?)')
   const insertCategoryBrand = db.prepare('INSERT INTO category_brands (category_id, brand_id, products) VALUES (?, ?, ?)')
   for (const c of planned) {
     const pr = prices.get(c.id)
-    insertCategory.run(c.id, c.parentId, c.name, c.sort, c.leaf ? 1 : 0, c.posFrom, c.posTo, pr?.[0] ?? null, pr?.[1] ?? null)
+    const section = c.path.slice(1).map((id) => byId.get(id)!.name).join(' / ')
+    insertCategory.run(c.id, c.parentId, c.name, c.sort, c.leaf ? 1 : 0, c.posFrom, c.posTo, pr?.[0] ?? null, pr?.[1] ?? null, section)
     if (c === root) continue // the whole catalog offers no parameter fields of its own
     c.fields.forEach((fid, sort) => {
       const b = numberBounds.get(`${c.id}:${fid}`)
@@ -292,8 +293,9 @@ function fill(db: Db, productCount: number): void {
   const insertPage = db.prepare('INSERT INTO pages (id, name, content, thumbs) VALUES (?, ?, ?, ?)')
   for (const page of PAGES) insertPage.run(page.id, page.name, page.content, page.thumbs)
 
-  db.exec(`INSERT INTO product_search (rowid, name, artikul)
-    SELECT id, replace(replace(name, 'ё', 'е'), 'Ё', 'Е'), artikul FROM products`)
+  db.exec(`INSERT INTO product_search (rowid, name, artikul, section)
+    SELECT p.id, replace(replace(p.name, 'ё', 'е'), 'Ё', 'Е'), p.artikul, replace(replace(c.section, 'ё', 'е'), 'Ё', 'Е')
+    FROM products p JOIN categories c ON c.id = p.category_id`)
 
   const insertMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
   insertMeta.run('schema_version', SCHEMA_VERSION)

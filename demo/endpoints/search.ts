@@ -1,4 +1,4 @@
-// Text search over product names and article numbers.
+// Text search over product names, article numbers and category names.
 import { badRequest, itemsEnvelope, queryPairs, readId, singleValue, type EndpointModule } from '../http'
 import { categoryFinder } from '../products'
 import { ROOT_CATEGORY_ID } from '../seed-kinds'
@@ -47,13 +47,14 @@ export function searchExpression(text: string): string | null {
 export const searchEndpoints: EndpointModule = (app, { db }) => {
   const category = categoryFinder(db)
   const recent = new RecentAnswers(SEARCH_CACHE_SIZE)
-  // Ranked by bm25, an article number match weighing twice a name match; ties go by id.
+  // Ranked by bm25: an article number match weighs twice a name match, a category name
+  // match half of one; ties go by id.
   const everywhere = db.prepare(`SELECT p.id, p.name FROM (
-      SELECT rowid AS id, bm25(product_search, 1.0, 2.0) AS score FROM product_search
+      SELECT rowid AS id, bm25(product_search, 1.0, 2.0, 0.5) AS score FROM product_search
       WHERE product_search MATCH ? ORDER BY score, rowid LIMIT ?
     ) hit JOIN products p ON p.id = hit.id ORDER BY hit.score, hit.id`)
   const inBranch = db.prepare(`SELECT p.id, p.name FROM product_search s JOIN products p ON p.id = s.rowid
-    WHERE product_search MATCH ? AND p.pos >= ? AND p.pos < ? ORDER BY bm25(product_search, 1.0, 2.0), p.id LIMIT ?`)
+    WHERE product_search MATCH ? AND p.pos >= ? AND p.pos < ? ORDER BY bm25(product_search, 1.0, 2.0, 0.5), p.id LIMIT ?`)
 
   app.get('/udata/search/search_do/.json', async (request) => {
     const pairs = queryPairs(request.url)
