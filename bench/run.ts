@@ -155,9 +155,26 @@ async function main() {
 
 /** The product list address of the leaf category with the most products. */
 async function biggestLeafAddress(): Promise<string> {
-  const fromServer = (await (await fetch(`${base}/udata/mobile/catitems/22.json`)).json()) as unknown
-  void fromServer
-  return process.env.BENCH_LIST ?? '/tab/catalog-more/0'
+  const get = async (path: string) => (await (await fetch(base + path)).json()) as {
+    total?: number | string
+    lines?: { item?: Array<{ id: number; menu?: unknown; nomenu?: unknown }> }
+  }
+  const leaves: number[] = []
+  const queue = [22]
+  while (queue.length > 0) {
+    const id = queue.shift() as number
+    for (const entry of (await get(`/udata/mobile/catitems/${id}.json`)).lines?.item ?? []) {
+      if (entry.menu) queue.push(entry.id)
+      if (entry.nomenu) leaves.push(entry.id)
+    }
+  }
+  let best = { id: 0, total: -1 }
+  for (const id of leaves) {
+    const total = Number((await get(`/udata/mobile/pageitems/${id}/0.json`)).total ?? 0)
+    if (total > best.total) best = { id, total }
+  }
+  console.log(`  largest leaf category: ${best.id} with ${best.total} products`)
+  return `/tab/catalog-more/${best.id}`
 }
 
 main().catch((error) => {
