@@ -25,4 +25,8 @@ describe('request builder', () => {
     expect(queryText([['p', 0], ['fields_filter[price][0]', '1&2']])).toBe('&p=0&fields_filter[price][0]=1%262')
     expect(queryPath(['udata', 'users', 'logout_my'])).toBe('/udata/users/logout_my/.json')
   })
+
+  it('a name from the server cannot add parameters of its own', () => {
+    expect(queryText([['fields_filter[a&p=9][]', '1']])).toBe('&fields_filter[a%26p%3D9][]=1')
+  })
 })

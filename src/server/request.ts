@@ -26,8 +26,17 @@ export function queryPath(base: readonly string[], query: QueryPairs = []): stri
   return path + queryText(query, '?')
 }
 
+/**
+ * A parameter name as given, brackets included; any other character that could end
+ * the name or the parameter (such as "&", "=", "#" or a blank in a field name that
+ * came from the server) is percent-encoded.
+ */
+function encodeName(name: string): string {
+  return name.replace(/[^A-Za-z0-9_.~\-[\]]/g, (c) => encodeURIComponent(c))
+}
+
 /** `?a=1&b=2` (or with another lead character); the empty text for no pairs. */
 export function queryText(query: QueryPairs, lead: '?' | '&' = '&'): string {
   if (query.length === 0) return ''
-  return lead + query.map(([name, value]) => `${name}=${encode(value)}`).join('&')
+  return lead + query.map(([name, value]) => `${encodeName(name)}=${encode(value)}`).join('&')
 }
