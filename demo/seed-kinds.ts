@@ -198,7 +198,7 @@ const kinds: Record<string, Kind> = {
     },
   },
   tyre: {
-    fields: ['season', 'spikes', 'diameter', 'width', 'load_index'],
+    fields: ['season', 'diameter', 'width', 'load_index'],
     about: [
       'Шины {brand} с продуманным рисунком протектора: уверенное торможение и предсказуемое поведение на мокрой дороге.',
       'Перед установкой проверьте совпадение размера с указанным в руководстве к автомобилю.',
@@ -227,7 +227,7 @@ const kinds: Record<string, Kind> = {
       const speed = season === 'Зимние' ? r.pick(['T', 'Q']) : r.pick(['H', 'V', 'T', 'W'])
       const spikes = fixed.spikes ?? 'Нешипованные'
       const price = (2600 + (diameter - 13) * 1100) * (brand === 'Кама' || brand === 'Cordiant' ? 0.65 : 1) * (0.85 + r.next() * 0.4)
-      const options: Record<string, string> = { season, spikes }
+      const options: Record<string, string> = season === 'Зимние' ? { season, spikes } : { season }
       return draft(brand, `Шина ${brand} ${model} ${width}/${profile} R${diameter} ${load}${speed}${spikes === 'Шипованные' ? ' шип.' : ''}`, price,
         [`${width}/${profile} R${diameter}`, `индекс нагрузки ${load}`, `индекс скорости ${speed}`], { diameter, width }, options)
     },
@@ -553,8 +553,8 @@ export const CATEGORY_TREE: readonly CategoryDef[] = [
   { name: 'Шины и диски', children: [
     { name: 'Летние шины', kind: 'tyre', weight: 8, fixed: { season: 'Летние' }, extraFields: ['runflat'] },
     { name: 'Зимние шины', children: [
-      { name: 'Шипованные шины', kind: 'tyre', weight: 5, fixed: { season: 'Зимние', spikes: 'Шипованные' } },
-      { name: 'Нешипованные шины', kind: 'tyre', weight: 4, fixed: { season: 'Зимние', spikes: 'Нешипованные' } },
+      { name: 'Шипованные шины', kind: 'tyre', weight: 5, fixed: { season: 'Зимние', spikes: 'Шипованные' }, extraFields: ['spikes'] },
+      { name: 'Нешипованные шины', kind: 'tyre', weight: 4, fixed: { season: 'Зимние', spikes: 'Нешипованные' }, extraFields: ['spikes'] },
     ] },
     { name: 'Всесезонные шины', kind: 'tyre', weight: 2, fixed: { season: 'Всесезонные' } },
     { name: 'Литые диски', kind: 'wheel', weight: 4, fixed: { wheel: 'cast' } },
