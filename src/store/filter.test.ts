@@ -62,7 +62,8 @@ describe('listFilterFor', () => {
   it('carries values with special characters as separate, encoded pairs', () => {
     const { records } = recordsOf({ filtrid: '15', '015': relation('цвет', ['a&b']) })
     expect(listFilterFor(records, '15').query).toEqual([['fields_filter[цвет][]', 'a&b']])
-    expect(queryText(listFilterFor(records, '15').query)).toBe('&fields_filter[цвет][]=a%26b')
+    // Names go on the wire UTF-8 percent-encoded, as the browser would send them anyway.
+    expect(queryText(listFilterFor(records, '15').query)).toBe('&fields_filter[%D1%86%D0%B2%D0%B5%D1%82][]=a%26b')
   })
 })
 
