@@ -81,8 +81,9 @@ async function longList(browser: Awaited<ReturnType<typeof launch>>, address: st
   const script0 = await metric('ScriptDuration')
   const count0 = await rows.count()
   let count = count0
+  let stalls = 0
   const started = Date.now()
-  while (count < target && Date.now() - started < 240_000) {
+  while (count < target && stalls < 5 && Date.now() - started < 240_000) {
     await page.evaluate(() => {
       const el = [...document.querySelectorAll<HTMLElement>('section.screen')].find((s) => s.offsetParent !== null)
       if (el) el.scrollTop = el.scrollHeight
@@ -108,12 +109,12 @@ async function longList(browser: Awaited<ReturnType<typeof launch>>, address: st
 }
 
 /** Search answers per second with `concurrency` clients for `seconds`. */
-async function searchThroughput(url: string, words: string[], seconds: number, concurrency: number) {
+async function searchThroughput(url: string, words: string[], seconds: number, concurrency: number, once = false) {
   const until = Date.now() + seconds * 1000
   let done = 0
   let failed = 0
   const worker = async (k: number) => {
-    for (let i = k; Date.now() < until; i += concurrency) {
+    for (let i = k; once ? i < words.length : Date.now() < until; i += concurrency) {
       const response = await fetch(url + encodeURIComponent(words[i % words.length]) + '&search_branches=22')
       await response.arrayBuffer()
       if (response.ok) done += 1
@@ -147,10 +148,30 @@ async function main() {
   } finally {
     await browser.close()
   }
+  // Distinct texts (words and prefixes of real product names), so answers are computed, not repeated.
+  const distinct = await searchTexts(1500)
+  const cold = await searchThroughput(`${base}/udata/search/search_do/.json?search_string=`, distinct, 0, 16, true)
+  console.log(`Demo search on ${bigSeed} products, ${distinct.length} distinct texts, each asked once: ` +
+    `${cold.perSecond.toFixed(0)} answers/s (16 clients, ${cold.failed} failed)`)
   const words = ['масло', 'шины', 'фильтр', 'аккумулятор', 'колодки', 'лампа', 'щетки', 'антифриз', 'свечи', 'диск']
-  const search = await searchThroughput(`${base}/udata/search/search_do/.json?search_string=`, words, 5, 16)
-  console.log(`Demo search on ${bigSeed} products: ${search.perSecond.toFixed(0)} answers/s (16 clients, ${search.failed} failed)`)
+  const warm = await searchThroughput(`${base}/udata/search/search_do/.json?search_string=`, words, 5, 16)
+  console.log(`Demo search, 10 repeated texts: ${warm.perSecond.toFixed(0)} answers/s (16 clients, ${warm.failed} failed)`)
   await app.close()
+}
+
+/** Search texts from real products: article numbers, name words and word pairs. */
+async function searchTexts(wanted: number): Promise<string[]> {
+  const texts = new Set<string>()
+  for (let id = 10001, tries = 0; texts.size < wanted && tries < wanted * 2; id += 37, tries++) {
+    const response = await fetch(`${base}/udata/mobile/upage/${id}.json`)
+    if (!response.ok) continue
+    const product = (await response.json()) as { name?: string; artikul?: string }
+    if (product.artikul) texts.add(String(product.artikul))
+    const words = String(product.name ?? '').toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((w) => [...w].length >= 4)
+    if (words.length >= 2) texts.add(words.slice(0, 2).join(' '))
+    if (words.length >= 3) texts.add(words.slice(1, 3).join(' '))
+  }
+  return [...texts].slice(0, wanted)
 }
 
 /** The product list address of the leaf category with the most products. */
