@@ -56,6 +56,22 @@ test.describe('start and main page', () => {
   })
 })
 
+test.describe('browser history', () => {
+  test("the browser's back goes back one screen and shows the list as it was", async ({ page, requests }) => {
+    await openApp(page)
+    await page.locator('[data-list="37"] .product-row').nth(3).click()
+    await expect(page).toHaveURL(/#\/tab\/objectmain\//)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
+    await expect(page.locator('[data-list="37"] .product-row')).toHaveCount(20)
+    expect(requests.matching(/pageitemsmin\/37\/0\.json/)).toHaveLength(1)
+    // The header's back button goes through the same history.
+    await page.locator('[data-list="37"] .product-row').first().click()
+    await page.getByRole('button', { name: 'Назад' }).click()
+    await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
+  })
+})
+
 test.describe('shell rules', () => {
   test('going offline twice shows the notice twice', async ({ page, context }) => {
     await openApp(page)

@@ -44,16 +44,41 @@ const navigator: Navigator = new Navigator(
   }),
 )
 
-// The location mirrors the shown screen; an address typed or opened from outside navigates.
-let mirrored = ''
-navigator.onAddressChange((address) => {
-  mirrored = address
-  if (window.location.hash.slice(1) !== address) history.replaceState(null, '', '#' + address)
+// The location mirrors the shown screen. Moving on pushes a browser history entry,
+// so the browser's (and the phone's) back goes back one screen; an address typed
+// or opened from outside navigates.
+let depth = 0
+let restoring = false
+history.replaceState({ depth }, '')
+navigator.onAddressChange((address, kind) => {
+  if (kind === 'push' && !restoring) {
+    depth += 1
+    history.pushState({ depth }, '', '#' + address)
+  } else {
+    history.replaceState({ depth }, '', '#' + address)
+  }
 })
-window.addEventListener('hashchange', () => {
-  const address = window.location.hash.slice(1)
-  if (address !== mirrored) navigator.go(address)
+window.addEventListener('popstate', (event) => {
+  const target = (event.state as { depth?: unknown } | null)?.depth
+  restoring = true
+  try {
+    if (typeof target === 'number' && target < depth) {
+      depth = target
+      navigator.back()
+    } else {
+      depth = typeof target === 'number' ? target : depth + 1
+      navigator.go(window.location.hash.slice(1))
+    }
+  } finally {
+    restoring = false
+  }
 })
+
+/** The header's back button: through the browser history while it holds our entries. */
+function goBack() {
+  if (depth > 0) history.back()
+  else navigator.back()
+}
 
 createApp({
   render: () => h(App, {
@@ -63,6 +88,7 @@ createApp({
     dialogs: platform.dialogs.queue,
     ios: platform.chrome.platform === 'ios',
     openWebLink: (url: string) => platform.browser.open(url),
+    goBack,
     registerScroller: (id: number, el: HTMLElement | null) => { if (el) scrollers.set(id, el); else scrollers.delete(id) },
   }),
 }).mount('#app')

@@ -81,6 +81,22 @@ describe('navigator', () => {
     expect(nav.state.canGoBack).toBe(false)
   })
 
+  it('reports moving on one level deeper as a push, everything else as a replace', () => {
+    const { nav } = navigatorWithLog()
+    const kinds: string[] = []
+    nav.onAddressChange((address, kind) => kinds.push(`${kind} ${address}`))
+    nav.go('/tab/main/page1')
+    nav.go('/tab/objectmain/3')
+    nav.back()
+    nav.go('/tab/main/page2')
+    nav.selectTab(tab('Каталог'))
+    nav.go('/tab/catalog-more/5')
+    expect(kinds).toEqual([
+      'replace /tab/main/page1', 'push /tab/objectmain/3', 'replace /tab/main/page1',
+      'replace /tab/main/page2', 'replace /tab/home', 'push /tab/catalog-more/5',
+    ])
+  })
+
   it('the intro stands outside the tabs and is left for a tab', async () => {
     const { nav, addresses } = navigatorWithLog()
     nav.go('/')

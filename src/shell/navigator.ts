@@ -20,6 +20,8 @@ export interface ScreenInstance {
   child: ScreenInstance | null
 }
 
+export type AddressChange = 'push' | 'replace'
+
 export type ModuleLoader = (controller: string) => Promise<ScreenModule | undefined>
 export type ContextFactory = (instance: ScreenInstance) => ScreenContext
 
@@ -40,7 +42,9 @@ export class Navigator {
   readonly state: NavigatorState
   private readonly cache = new ViewCache()
   private readonly byId = new Map<number, ScreenInstance>()
-  private onChange: (address: string) => void = () => {}
+  private onChange: (address: string, kind: AddressChange) => void = () => {}
+  /** Stack and depth of the screen last reported, to tell moving on from the rest. */
+  private reported = { stack: '', depth: 0 }
 
   constructor(private readonly load: ModuleLoader, private readonly makeContext: ContextFactory) {
     this.state = reactive({
@@ -53,8 +57,11 @@ export class Navigator {
     }) as NavigatorState
   }
 
-  /** Called with the shown address after every navigation (to mirror it in the location). */
-  onAddressChange(listener: (address: string) => void) {
+  /**
+   * Called with the shown address after every navigation (to mirror it in the location):
+   * 'push' when the shopper moved on one level deeper in the same stack, 'replace' otherwise.
+   */
+  onAddressChange(listener: (address: string, kind: AddressChange) => void) {
     this.onChange = listener
   }
 
@@ -188,7 +195,12 @@ export class Navigator {
     this.state.shownRoute = this.state.intro ? this.state.intro.route : current ? (current.child ?? current).route : null
     this.state.canGoBack = !!current && !this.state.intro &&
       this.cache.historyOf(current.route.stack as string).length > 1 && current.route.backButton
-    this.onChange(this.currentAddress())
+    const stack = current?.route.stack ?? ''
+    const depth = current ? this.cache.historyOf(stack).length : 0
+    const kind: AddressChange =
+      !this.state.intro && stack === this.reported.stack && depth > this.reported.depth ? 'push' : 'replace'
+    this.reported = { stack, depth }
+    this.onChange(this.currentAddress(), kind)
   }
 }
 
