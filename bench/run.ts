@@ -81,17 +81,17 @@ async function longList(browser: Awaited<ReturnType<typeof launch>>, address: st
   const script0 = await metric('ScriptDuration')
   const count0 = await rows.count()
   let count = count0
-  let stalls = 0
+  let progressAt = Date.now()
   const started = Date.now()
-  while (count < target && stalls < 5 && Date.now() - started < 240_000) {
+  while (count < target && Date.now() - progressAt < 15_000 && Date.now() - started < 240_000) {
+    // As a shopper would: scroll on until the end of the list (its trigger) is in view.
     await page.evaluate(() => {
-      const el = [...document.querySelectorAll<HTMLElement>('section.screen')].find((s) => s.offsetParent !== null)
-      if (el) el.scrollTop = el.scrollHeight
+      const screen = [...document.querySelectorAll<HTMLElement>('section.screen')].find((s) => s.offsetParent !== null)
+      screen?.querySelector('.infinite-trigger')?.scrollIntoView({ block: 'end' })
     })
-    await page.waitForFunction((n) => document.querySelectorAll('section.screen .product-row').length > n
-      || !document.querySelector('section.screen .infinite-trigger'), count, { timeout: 10_000 }).catch(() => {})
+    await page.waitForTimeout(100)
     const next = await rows.count()
-    if (next === count) break
+    if (next > count) progressAt = Date.now()
     count = next
   }
   await cdp.send('HeapProfiler.collectGarbage')
