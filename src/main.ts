@@ -8,11 +8,12 @@ import { ShopServer } from './server/shop-server'
 import { runStartupSteps, setUpShell } from './shell/app-shell'
 import type { ScreenContext } from './shell/context'
 import { Navigator } from './shell/navigator'
-import { appSettings } from './shell/settings'
+import { builtSettings, resolveSettings } from './shell/settings'
 import App from './shell/view/App.vue'
 import { Records } from './store/records'
 
 const platform = createWebPlatform()
+const appSettings = resolveSettings(builtSettings, window.location.origin)
 const records = new Records(platform.store, platform.dialogs)
 const root = setUpShell(appSettings, platform, records)
 const server = new ShopServer(platform.http, appSettings.appglobalUrl)

@@ -66,3 +66,8 @@ export function parseStored(text: string | null | undefined): unknown {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+/** A member list (such as `auto` or `itemmenu`) when it really is a list. */
+export function list<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}

@@ -6,6 +6,10 @@ type Loader = () => Promise<ScreenModule | undefined>
 const main = () => import('./main')
 const catalog = () => import('./catalog')
 const filter = () => import('./filter')
+const cart = () => import('./cart')
+const account = () => import('./account')
+const checkout = () => import('./checkout')
+const content = () => import('./content')
 
 function from(load: () => Promise<{ screens: Record<string, ScreenModule> }>, name: string): Loader {
   return () => load().then((m) => m.screens[name])
@@ -29,4 +33,29 @@ export const screenLoaders: Record<string, Loader> = {
   'filtr-int': from(filter, 'filtr-int'),
   'filtr-relation': from(filter, 'filtr-relation'),
   'filtr-manuf': from(filter, 'filtr-manuf'),
+  cart: from(cart, 'cart'),
+  'promo-code': from(cart, 'promo-code'),
+  'buy-reg': from(account, 'buy-reg'),
+  'buy-auth': from(account, 'buy-auth'),
+  'lk-auth': from(account, 'lk-auth'),
+  personal: from(account, 'personal'),
+  lk: from(account, 'lk'),
+  order: from(account, 'order'),
+  more: from(account, 'more'),
+  buy: from(checkout, 'buy'),
+  'buy-step1': from(checkout, 'buy-step1'),
+  'buy-suc': from(checkout, 'buy-suc'),
+  'buy-suc-pay': from(checkout, 'buy-suc-pay'),
+  contacts: from(content, 'contacts'),
+  oplata: from(content, 'oplata'),
+  dost: from(content, 'dost'),
+  info: from(content, 'info'),
+  stati: from(content, 'stati'),
+  'stati-more': from(content, 'stati-more'),
+  instruction: from(content, 'instruction'),
+  'instruction-more': from(content, 'instruction-more'),
+  ForgetCtrl: from(content, 'ForgetCtrl'),
+  otzyv: from(content, 'otzyv'),
+  instagram: from(content, 'instagram'),
+  vk: from(content, 'vk'),
 }

@@ -2,86 +2,22 @@
 // outside input: every reader tolerates a missing member or a wrong type.
 import { isRecord, toNumber } from '../lib/values'
 
-export type Id = string | number
-export type NumberOrText = number | string
-
-/** One product of a list answer. */
-export interface ProductRow {
-  id: Id
-  thumb?: string
-  names?: string
-  nalichie?: NumberOrText
-  price?: NumberOrText
-  oldprice?: NumberOrText | null | false
-  pricediscount?: NumberOrText
-}
-
-/** The product card's answer. */
-export interface ProductPage {
-  id: Id
-  name?: string
-  artikul?: string
-  nalichie?: NumberOrText
-  thumbs?: string
-  price?: NumberOrText
-  old_price?: NumberOrText
-  preview_text?: string
-  decr?: string
-  auto?: unknown
-}
-
-export interface CategoryEntry {
-  id: Id
-  name?: string
-  i?: Id
-  menu?: unknown
-  nomenu?: unknown
-}
-
-export interface SubmenuEntry {
-  id: Id
-  names?: string
-  moremenu?: NumberOrText
-}
-
-export interface SearchHit {
-  id: Id
-  name?: string
-}
-
-export interface BrandEntry {
-  id?: Id | null
-  name?: string
-}
-
-export interface Banner {
-  thumb?: string
-}
-
-export interface ContentPage {
-  name?: string
-  content?: string
-  thumbs?: string
-  [member: string]: unknown
-}
-
-export interface FilterValue {
-  id: Id
-  object_name?: string
-}
-
-export interface FilterField {
-  name?: string
-  title?: string
-  data_type?: string
-  value_from?: NumberOrText
-  value_to?: NumberOrText
-  values?: { item?: FilterValue[] }
-}
-
-export interface FilterGroup {
-  field?: FilterField[]
-}
+// The answer shapes live with the shop's data (src/shop); readers stay here.
+export type {
+  Id,
+  NumberOrText,
+  ProductRow,
+  ProductPage,
+  CategoryEntry,
+  SubmenuEntry,
+  SearchHit,
+  BrandEntry,
+  Banner,
+  ContentPage,
+  FilterValue,
+  FilterField,
+  FilterGroup,
+} from '../shop/catalog'
 
 /** Failure outcome of a request: any status outside 200–299, or 0 for no answer. */
 export class RequestFailure extends Error {
@@ -122,7 +58,4 @@ export function result(answer: unknown): unknown {
   return isRecord(answer) ? answer.result : undefined
 }
 
-/** A member list (such as `auto` or `itemmenu`) when it really is a list. */
-export function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
+export { list } from '../lib/values'

@@ -1,4 +1,4 @@
-// The built-in settings, fixed at build time (see vite.config.ts for their sources).
+// The built-in settings, fixed at build time (see build/settings.ts for their sources).
 
 export interface AppSettings {
   appglobalUrl: string
@@ -11,11 +11,20 @@ export interface AppSettings {
   appglobalDeveloperUrl: string
   appglobalTerminalKey: string
   appglobalTerminalPassword: string
+  /** Base address of the payment gateway; "/rest/Init" is appended. Empty: no gateway. */
+  appglobalGatewayUrl: string
+  /** Base address of the photo feed's API. Empty: the feed is not available. */
+  appglobalInstagramUrl: string
+  /** Base address of the wall feed's API. Empty: the feed is not available. */
+  appglobalVkUrl: string
 }
+
+/** The address settings: a built value beginning with "/" (or empty for the shop) is relative to the page. */
+export const ADDRESS_SETTINGS = ['appglobalUrl', 'appglobalGatewayUrl', 'appglobalInstagramUrl', 'appglobalVkUrl'] as const
 
 declare const __APP_SETTINGS__: AppSettings | undefined
 
-/** Demo values, used with the demo shop server; a real build sets each from its environment. */
+/** Values for the demo shop server, which also plays the gateway and the two social APIs. */
 export const DEMO_SETTINGS: AppSettings = {
   appglobalUrl: 'http://127.0.0.1:8080',
   appglobalTrackerId: 'UA-00000000-1',
@@ -27,7 +36,33 @@ export const DEMO_SETTINGS: AppSettings = {
   appglobalDeveloperUrl: 'https://example.com/',
   appglobalTerminalKey: 'demoshopk',
   appglobalTerminalPassword: 'demopassword0000',
+  appglobalGatewayUrl: 'http://127.0.0.1:8080/demo-gateway',
+  appglobalInstagramUrl: 'http://127.0.0.1:8080/demo-instagram',
+  appglobalVkUrl: 'http://127.0.0.1:8080/demo-vk',
 }
 
-export const appSettings: AppSettings =
+/** Paths under the demo server's own address where it plays the gateway and the social APIs. */
+export const DEMO_SERVICE_PATHS = {
+  appglobalGatewayUrl: '/demo-gateway',
+  appglobalInstagramUrl: '/demo-instagram',
+  appglobalVkUrl: '/demo-vk',
+} as const
+
+/**
+ * The settings as the client uses them. A build that names no shop address (the demo
+ * build) talks to the server it was loaded from: an empty shop address becomes the
+ * page's origin, and an address setting beginning with "/" lies under that origin.
+ */
+export function resolveSettings(built: AppSettings, pageOrigin: string): AppSettings {
+  const settings = { ...built }
+  for (const key of ADDRESS_SETTINGS) {
+    const value = settings[key]
+    if (key === 'appglobalUrl' && value === '') settings[key] = pageOrigin
+    else if (value.startsWith('/')) settings[key] = pageOrigin + value
+  }
+  return settings
+}
+
+/** The settings built into this client (the demo values under test). */
+export const builtSettings: AppSettings =
   typeof __APP_SETTINGS__ !== 'undefined' && __APP_SETTINGS__ ? __APP_SETTINGS__ : DEMO_SETTINGS

@@ -2,8 +2,8 @@
 // filter screen, the writes of the parameter screens and the reset. Every read
 // parses the stored text afresh; a text that does not parse, or has the wrong
 // shape, reads as no record.
-import type { FilterField, FilterGroup, FilterValue, Id, NumberOrText } from '../server/answers'
-import { list } from '../server/answers'
+import type { FilterField, FilterGroup, FilterValue, Id, NumberOrText } from '../shop/catalog'
+import { list } from '../lib/values'
 import { isRecord, looseEq } from '../lib/values'
 import type { Records } from './records'
 

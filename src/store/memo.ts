@@ -1,7 +1,7 @@
 // The cart, stored under `memo_list` as the JSON text of a list of entries.
 // Every operation reads the whole list, changes it and writes it back whole;
 // nothing of the cart is held in memory between operations.
-import type { Id, NumberOrText } from '../server/answers'
+import type { Id, NumberOrText } from '../shop/catalog'
 import { isRecord, looseEq, toNumber } from '../lib/values'
 import type { Records } from './records'
 

@@ -1,0 +1,52 @@
+// The accessibility check of the browser journeys: axe-core over the shown page,
+// failing on serious and critical violations, plus the tap-target size rule.
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+
+/** Smallest tap target the client allows, in CSS pixels. */
+export const MIN_TAP_TARGET = 44
+
+/**
+ * Runs axe-core on the page (the whole document: header, shown screen, tab bar and
+ * any dialog) and fails with a readable list of the serious and critical violations.
+ * Hidden kept screens are not in the accessibility tree and are not checked.
+ */
+export async function expectAccessible(page: Page, label = 'page'): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze()
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const report = bad.map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join('\n  ')}`)
+  expect(report, `accessibility of ${label}`).toEqual([])
+}
+
+/**
+ * Every visible control (buttons, links, form fields, elements with a click role)
+ * of the shown page measures at least 44 × 44 CSS px, or sits in a box that does;
+ * links inside running text are exempt, as the usual tap-target rules allow.
+ */
+export async function expectTapTargets(page: Page, label = 'page'): Promise<void> {
+  const small = await page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=checkbox], [role=slider]',
+    )
+    const found: string[] = []
+    for (const el of controls) {
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) continue
+      const style = getComputedStyle(el)
+      if (style.visibility === 'hidden' || el.closest('[aria-hidden=true], [hidden]')) continue
+      // A link inside a paragraph of text is exempt.
+      if (el.tagName === 'A' && el.closest('p, li, td, .rich-text') && style.display === 'inline') continue
+      // A control inside a label or a row that is itself large enough counts by that box.
+      const holder = el.closest('label, .tap-target') as HTMLElement | null
+      const hbox = holder ? holder.getBoundingClientRect() : box
+      const w = Math.max(box.width, hbox.width)
+      const h = Math.max(box.height, hbox.height)
+      if (w + 0.5 < min || h + 0.5 < min) {
+        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 30) || el.tagName
+        found.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(w)}×${Math.round(h)}`)
+      }
+    }
+    return found
+  }, MIN_TAP_TARGET)
+  expect(small, `tap targets of ${label}`).toEqual([])
+}

@@ -1,0 +1,4 @@
+// The cart and promo-code screens, loaded as one chunk on first use.
+import type { ScreenModule } from '../../shell/context'
+
+export const screens: Record<string, ScreenModule> = {}
