@@ -1,7 +1,9 @@
+import { watchSyncEffect } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle } from '../../shell/test-support'
 import { intro } from './intro'
-import { mainPage, productListPage } from './main-page'
+import type { ProductRow } from '../../shop/catalog'
+import { mainPage, mainProductRow, productListPage } from './main-page'
 
 function rows(n: number, from = 0) {
   return Array.from({ length: n }, (_, k) => ({ id: from + k, names: `Товар ${from + k}`, thumb: '/images/t.svg', price: 100 }))
@@ -44,6 +46,31 @@ describe('main page', () => {
   })
 })
 
+describe('main page rows', () => {
+  it.each([
+    ['no flag', {}, ''],
+    ['null', { nalichie: null }, ''],
+    ['0', { nalichie: 0 }, 'Нет в наличии'],
+    ['"0"', { nalichie: '0' }, 'Нет в наличии'],
+    ['""', { nalichie: '' }, 'Нет в наличии'],
+    ['1', { nalichie: 1 }, 'В наличии'],
+    ['"1"', { nalichie: '1' }, 'В наличии'],
+    ['5', { nalichie: 5 }, ''],
+  ])('stock flag %s shows %j', (_name, fields, stock) => {
+    expect(mainProductRow({ id: 1, price: 10, ...fields } as ProductRow).stock).toBe(stock)
+  })
+
+  it.each([
+    [{ price: 150, oldprice: '180' }, '180 руб.', '150 руб.'],
+    [{ price: '149.50', oldprice: null }, '', '149.5 руб.'],
+    [{ price: 0, oldprice: 200, nalichie: 0 }, '', ''],
+    [{ price: '0' }, '', ''],
+  ])('price line of %o', (fields, oldPrice, price) => {
+    const row = mainProductRow({ id: 'a/1', ...fields } as ProductRow)
+    expect([row.oldPrice, row.price, row.href]).toEqual([oldPrice, price, '#/tab/objectmain/a%2F1'])
+  })
+})
+
 describe('intro', () => {
   it('shows "Далее" alone before any change, "Назад" and "Понятно" on the third slide', () => {
     const screen = intro(createTestContext().ctx)
@@ -54,13 +81,21 @@ describe('intro', () => {
     expect([screen.showPrevious, screen.showNext, screen.showStart]).toEqual([true, false, true])
   })
 
-  it('next and previous ask the slide box for the neighbouring slide', () => {
+  it('next and previous move one slide from the slide shown, whether a button or a swipe got there', () => {
     const screen = intro(createTestContext().ctx)
+    const asked: Array<number | undefined> = []
+    watchSyncEffect(() => { asked.push(screen.requested?.index) })
     screen.next()
-    expect(screen.requested).toBe(1)
+    screen.slideChanged(1)
+    screen.slideChanged(0) // swiped back
+    screen.next()
+    screen.slideChanged(1)
+    screen.slideChanged(2) // swiped on
+    screen.previous()
     screen.slideChanged(1)
     screen.previous()
-    expect(screen.requested).toBe(0)
+    // Every press reaches the slide box, also when it asks for the index asked for before.
+    expect(asked).toEqual([undefined, 1, 1, 1, 0])
   })
 
   it('startApp stores the flag, turns the header normal and goes to the main page', () => {
