@@ -1,5 +1,6 @@
 // The shop's catalog data as the server sends it: products, categories, brands,
 // banners, content pages and filter groups. Ids and numbers may come as texts.
+import { looseEq } from '../lib/values'
 
 export type Id = string | number
 export type NumberOrText = number | string
@@ -13,6 +14,15 @@ export interface ProductRow {
   price?: NumberOrText
   oldprice?: NumberOrText | null | false
   pricediscount?: NumberOrText
+}
+
+/**
+ * The stock label of a list row: "in" when `nalichie` is 1, "out" only when it is
+ * 0, "0" or the empty text; an absent or any other flag shows nothing.
+ */
+export function stockOf(nalichie: unknown): 'in' | 'out' | '' {
+  if (looseEq(nalichie, 1)) return 'in'
+  return nalichie === '' || looseEq(nalichie, 0) ? 'out' : ''
 }
 
 /** The product card's answer. */

@@ -1,8 +1,11 @@
 // The main page: banner slides and the "Новинки" / "Акции" sub-pages.
-import { shallowReactive } from 'vue'
+import { markRaw, shallowReactive } from 'vue'
+import { formatMoney, isRecord, isSet, isZero } from '../../lib/values'
 import { lines, type Banner, type ProductRow } from '../../server/answers'
 import { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
+import { href } from '../../shell/routes'
+import { stockOf } from '../../shop/catalog'
 
 export const NEW_PRODUCTS_LIST = 37
 export const SALE_PRODUCTS_LIST = 38
@@ -21,17 +24,52 @@ export function mainPage(ctx: ScreenContext): MainPageScreen {
   return screen
 }
 
+/** A row of the main page lists, its texts prepared once so the page only binds them. */
+export interface MainProductRow {
+  href: string
+  thumb: string
+  names: string
+  /** "В наличии", "Нет в наличии" or empty; `stockClass` "in", "out" or empty. */
+  stock: string
+  stockClass: string
+  /** Only when `price` is not 0: the struck old price (when set) and the price, each with "руб.". */
+  oldPrice: string
+  price: string
+}
+
+const rub = (value: unknown) => `${formatMoney(value)} руб.`
+
+export function mainProductRow(row: ProductRow): MainProductRow {
+  const stockClass = stockOf(row.nalichie)
+  const priceShown = !isZero(row.price)
+  return {
+    href: href('tabs.objectmain', { phoneId: String(row.id ?? '') }),
+    thumb: typeof row.thumb === 'string' ? row.thumb : '',
+    names: String(row.names ?? ''),
+    stock: stockClass === 'in' ? 'В наличии' : stockClass === 'out' ? 'Нет в наличии' : '',
+    stockClass,
+    oldPrice: priceShown && isSet(row.oldprice) ? rub(row.oldprice) : '',
+    price: priceShown ? rub(row.price) : '',
+  }
+}
+
+/** The answer with its rows prepared; `total` stays as sent. */
+function preparedPage(answer: unknown): unknown {
+  const rows = lines<ProductRow>(answer).filter(isRecord).map((row) => markRaw(mainProductRow(row)))
+  return isRecord(answer) && 'total' in answer ? { total: answer.total, lines: { item: rows } } : { lines: { item: rows } }
+}
+
 export interface ProductListScreen {
   listId: number
-  loader: PagedListLoader<ProductRow>
+  loader: PagedListLoader<MainProductRow>
 }
 
 /** A sub-page: list 37 or 38, 20 a page, from the top of the page. */
 export function productListPage(listId: number) {
   return (ctx: ScreenContext): ProductListScreen => {
     ctx.scrollToTop(false)
-    const loader = new PagedListLoader<ProductRow>({
-      fetchPage: (page) => ctx.server.pageItemsMin(listId, page),
+    const loader = new PagedListLoader<MainProductRow>({
+      fetchPage: (page) => ctx.server.pageItemsMin(listId, page).then(preparedPage),
       pageSize: 20,
       visibilityText: 'showme staticon',
     })
