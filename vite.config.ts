@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { precompress } from './build/compress.ts'
 import { settingsFromEnvironment } from './build/settings.ts'
 
 // Ionic component files are not marked free of side effects; each one the client
@@ -8,7 +9,7 @@ const sideEffectFree = /node_modules\/@ionic\/core\/components\/(?!ion-spinner|i
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } })],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), precompress()],
   define: { __APP_SETTINGS__: JSON.stringify(settingsFromEnvironment(process.env)) },
   build: {
     target: 'es2020',

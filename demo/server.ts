@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { brandEndpoints } from './endpoints/brands'
@@ -25,6 +26,9 @@ export interface DemoServerOptions {
   /** Fastify's request log; default off. */
   logger?: boolean
 }
+
+/** Answers smaller than this are sent as they are. */
+export const COMPRESS_THRESHOLD_BYTES = 1024
 
 export const REPO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -73,7 +77,16 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((request, reply) =>
     reply.status(404).send({ error: 'not_found', message: `no such address: ${request.method} ${request.url.split('?')[0]}` }))
 
-  for (const module of MODULES) module(app, { db })
+  app.register(async (shop) => {
+    // The shop's answers travel compressed by what the client accepts; tiny answers are
+    // not worth it. Only here: the built assets come pre-compressed from the build.
+    await shop.register(fastifyCompress, {
+      threshold: COMPRESS_THRESHOLD_BYTES,
+      encodings: ['br', 'gzip'],
+      globalDecompression: false,
+    })
+    for (const module of MODULES) module(shop, { db })
+  })
 
   const distDir = options.distDir === undefined ? join(REPO_DIR, 'dist') : options.distDir
   if (distDir !== null && existsSync(join(distDir, 'index.html'))) {
@@ -81,6 +94,8 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
       root: distDir,
       prefix: '/',
       index: 'index.html',
+      // The build writes .br and .gz beside each asset; a missing one falls back to the file itself.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
         // Built assets carry a content hash in their names; the page itself must be asked for afresh.
@@ -88,6 +103,8 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
+    // The page at "/" by its own route: the plugin's catch-all misses the compressed copies there.
+    app.get('/', (_request, reply) => reply.sendFile('index.html'))
   }
   return app
 }
