@@ -1,16 +1,26 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { precompress } from './build/compress.ts'
+import { firstPaint } from './build/first-paint.ts'
 import { settingsFromEnvironment } from './build/settings.ts'
 
 // Ionic component files are not marked free of side effects; each one the client
 // imports registers itself explicitly, so the bundler may drop the rest.
 const sideEffectFree = /node_modules\/@ionic\/core\/components\/(?!ion-spinner|ion-range|ion-checkbox)/
 
+const settings = settingsFromEnvironment(process.env)
+
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), precompress()],
-  define: { __APP_SETTINGS__: JSON.stringify(settingsFromEnvironment(process.env)) },
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), firstPaint(settings.appglobalUrl), precompress()],
+  define: {
+    __APP_SETTINGS__: JSON.stringify(settings),
+    // Every component is written with <script setup>: the options API and the devtools
+    // hooks are left out of the first screen's code.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     outDir: 'dist',
@@ -18,6 +28,9 @@ export default defineConfig({
     reportCompressedSize: false,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
+      // Vue in a chunk of its own: the first screen's code comes in two halves over two
+      // connections at once, rather than in one file that waits on one connection.
+      output: { codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ }] } },
     },
   },
 })

@@ -1,9 +1,12 @@
 // The shop's catalog data as the server sends it: products, categories, brands,
 // banners, content pages and filter groups. Ids and numbers may come as texts.
-import { looseEq } from '../lib/values'
 
 export type Id = string | number
 export type NumberOrText = number | string
+
+/** The shop's product lists of the main page: "Новинки" and "Акции". */
+export const NEW_PRODUCTS_LIST = 37
+export const SALE_PRODUCTS_LIST = 38
 
 /** One product of a list answer. */
 export interface ProductRow {
@@ -14,15 +17,6 @@ export interface ProductRow {
   price?: NumberOrText
   oldprice?: NumberOrText | null | false
   pricediscount?: NumberOrText
-}
-
-/**
- * The stock label of a list row: "in" when `nalichie` is 1, "out" only when it is
- * 0, "0" or the empty text; an absent or any other flag shows nothing.
- */
-export function stockOf(nalichie: unknown): 'in' | 'out' | '' {
-  if (looseEq(nalichie, 1)) return 'in'
-  return nalichie === '' || looseEq(nalichie, 0) ? 'out' : ''
 }
 
 /** The product card's answer. */

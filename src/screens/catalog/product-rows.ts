@@ -1,12 +1,11 @@
 // Product rows of the catalog lists, prepared once per page so the pages only bind
 // texts, and the paged product list of a category (filtered or not, decided once).
 import { markRaw } from 'vue'
-import { formatMoney, isRecord, isSet, isZero } from '../../lib/values'
+import { formatMoney, isRecord, isSet, isZero, stockOf } from '../../lib/values'
 import { lines, type Id, type ProductRow } from '../../server/answers'
 import { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
-import { stockOf } from '../../shop/catalog'
 import { listFilterFor } from '../../store/filter'
 
 export const PRODUCT_PAGE_SIZE = 50

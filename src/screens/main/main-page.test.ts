@@ -17,13 +17,19 @@ describe('main page', () => {
     expect(t.platform.analytics.views).toEqual(['Главная'])
     expect(t.requested).toEqual(['/udata/mobile/banners/92085/0.json'])
     expect(screen.slides.map((s) => s.thumb)).toEqual(['/images/b1.svg', '/images/b2.svg'])
+    expect(screen.bannerBox).toBe('shown')
   })
 
-  it('a failed banner request leaves the slide box empty', async () => {
-    const t = createTestContext({ answer: () => ({ status: 500 }) })
+  it.each([
+    ['a failed banner request', { status: 500 }],
+    ['an answer without banners', { total: 0 }],
+    ['an answer of the wrong shape', ['x']],
+  ])('%s leaves the slide box empty and closes it', async (_name, answer) => {
+    const t = createTestContext({ answer: () => answer })
     const screen = mainPage(t.ctx)
+    expect(screen.bannerBox).toBe('waiting')
     await settle()
-    expect(screen.slides).toEqual([])
+    expect([screen.slides, screen.bannerBox]).toEqual([[], 'none'])
   })
 
   it.each([
@@ -39,6 +45,8 @@ describe('main page', () => {
     })
     const screen = productListPage(listId)(t.ctx)
     expect(t.scrolls).toEqual([false])
+    expect(t.requested).toEqual([`/udata/mobile/pageitemsmin/${listId}/0.json`])
+    await settle()
     for (let i = 0; i < 5 && screen.loader.moreDataCanBeLoaded(); i++) await screen.loader.loadMore()
     expect(t.requested).toEqual(expected)
     expect(screen.loader.state.rows).toHaveLength(size)

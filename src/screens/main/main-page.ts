@@ -1,25 +1,31 @@
 // The main page: banner slides and the "Новинки" / "Акции" sub-pages.
 import { markRaw, shallowReactive } from 'vue'
-import { formatMoney, isRecord, isSet, isZero } from '../../lib/values'
+import { formatMoney, isRecord, isSet, isZero, stockOf } from '../../lib/values'
 import { lines, type Banner, type ProductRow } from '../../server/answers'
 import { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
-import { stockOf } from '../../shop/catalog'
 
-export const NEW_PRODUCTS_LIST = 37
-export const SALE_PRODUCTS_LIST = 38
+export { NEW_PRODUCTS_LIST, SALE_PRODUCTS_LIST } from '../../shop/catalog'
 
 export interface MainPageScreen {
   slides: Banner[]
+  /**
+   * The banner box holds its place while the banners are asked for, so nothing below
+   * it moves when they come; it closes only when the answer brought none.
+   */
+  bannerBox: 'waiting' | 'shown' | 'none'
 }
 
 export function mainPage(ctx: ScreenContext): MainPageScreen {
-  const screen = shallowReactive({ slides: [] as Banner[] })
+  const screen: MainPageScreen = shallowReactive({ slides: [] as Banner[], bannerBox: 'waiting' as MainPageScreen['bannerBox'] })
   ctx.report('Главная')
   ctx.server.banners().then(
-    (answer) => { screen.slides = lines<Banner>(answer).filter((b) => typeof b?.thumb === 'string') },
-    () => { /* no banners: the slide box stays empty */ },
+    (answer) => {
+      screen.slides = lines<Banner>(answer).filter((b) => typeof b?.thumb === 'string')
+      screen.bannerBox = screen.slides.length > 0 ? 'shown' : 'none'
+    },
+    () => { screen.bannerBox = 'none' /* no banners: the slide box stays empty */ },
   )
   return screen
 }
@@ -73,6 +79,9 @@ export function productListPage(listId: number) {
       pageSize: 20,
       visibilityText: 'showme staticon',
     })
+    // The first page is asked for as soon as the list is built (the page's early request
+    // for "Новинки" is taken here); the next ones when the shopper scrolls to the end.
+    void loader.loadMore()
     return { listId, loader }
   }
 }
