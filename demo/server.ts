@@ -5,11 +5,14 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { accountSettingsEndpoints } from './endpoints/account-settings'
 import { accountEndpoints } from './endpoints/accounts'
 import { brandEndpoints } from './endpoints/brands'
 import { catalogEndpoints } from './endpoints/catalog'
 import { contentEndpoints } from './endpoints/content'
 import { filterEndpoints } from './endpoints/filter'
+import { orderEndpoints } from './endpoints/orders'
+import { paymentGatewayEndpoints } from './endpoints/payment-gateway'
 import { searchEndpoints } from './endpoints/search'
 import { HttpError, type EndpointModule } from './http'
 import { LOGGER_OPTIONS } from './log'
@@ -39,6 +42,10 @@ const MODULES: readonly EndpointModule[] = [
   contentEndpoints,
   mediaEndpoints,
   accountEndpoints,
+  // Orders refer to the accounts' users: after them.
+  orderEndpoints,
+  accountSettingsEndpoints,
+  paymentGatewayEndpoints,
 ]
 
 interface ErrorWithStatus {
