@@ -59,7 +59,7 @@ const rows: Row[] = [
   ['tabs.personal', '/tab/personal', 'personal-tab', 'personal', 'Кабинет', false, 'Личный кабинет'],
   ['tabs.lk-auth', '/tab/lk-auth', 'personal-tab', 'lk-auth', 'Авторизация2', true, 'Авторизация пользователя', { backButton: false }],
   ['tabs.lk', '/tab/lk', 'personal-tab', 'lk', 'Личные данные', true, 'Личные данные'],
-  ['tabs.order', '/tab/order/:phoneId', 'personal-tab', 'order', 'Заказ', true, 'Заказ'],
+  ['tabs.order', '/tab/order/:phoneId', 'personal-tab', 'order', 'Заказ', true, 'Заказ', NO_SWIPE],
   ['tabs.contact', '/tab/contact', 'contact-tab', 'contacts', 'Контакты', true, 'Контакты'],
   ['tabs.more', '/tab/more', 'more-tab', 'more', 'Еще', false, 'Страница ещё'],
   ['tabs.oplata', '/tab/oplata', 'more-tab', 'oplata', 'Оплата', true, 'Оплата'],
