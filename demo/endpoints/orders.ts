@@ -75,8 +75,8 @@ export const orderEndpoints: EndpointModule = (app, { db }) => {
 
   app.get<{ Params: { file: string } }>('/udata/mobile/znachsprv/:file', async (request) => {
     const id = readJsonId(request.params.file, 'list id')
-    if (id === 11) return itemsEnvelope(CITIES)
-    if (id === 130) return itemsEnvelope(TRANSPORT_COMPANIES)
+    if (id === 11) return itemsEnvelope([...CITIES])
+    if (id === 130) return itemsEnvelope([...TRANSPORT_COMPANIES])
     throw notFound(`there is no list ${id}`)
   })
 
@@ -86,7 +86,7 @@ export const orderEndpoints: EndpointModule = (app, { db }) => {
     return { result: CITY_COMPANIES[city] }
   })
 
-  app.get('/udata/mobile/payments.json', async () => itemsEnvelope(PAYMENT_METHODS))
+  app.get('/udata/mobile/payments.json', async () => itemsEnvelope([...PAYMENT_METHODS]))
 
   app.get('/udata/emarket/fast_order/.json', async (request, reply) => {
     noStore(reply)
