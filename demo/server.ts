@@ -5,12 +5,14 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { accountEndpoints } from './endpoints/accounts'
 import { brandEndpoints } from './endpoints/brands'
 import { catalogEndpoints } from './endpoints/catalog'
 import { contentEndpoints } from './endpoints/content'
 import { filterEndpoints } from './endpoints/filter'
 import { searchEndpoints } from './endpoints/search'
 import { HttpError, type EndpointModule } from './http'
+import { LOGGER_OPTIONS } from './log'
 import { mediaEndpoints } from './media'
 import type { Db } from './schema'
 import { DEFAULT_PRODUCTS, openCatalog } from './seed'
@@ -36,6 +38,7 @@ const MODULES: readonly EndpointModule[] = [
   brandEndpoints,
   contentEndpoints,
   mediaEndpoints,
+  accountEndpoints,
 ]
 
 interface ErrorWithStatus {
@@ -46,7 +49,7 @@ interface ErrorWithStatus {
 export function createServer(options: DemoServerOptions = {}): FastifyInstance {
   const db: Db = openCatalog({ file: options.dbFile, products: options.seedProducts ?? DEFAULT_PRODUCTS })
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? LOGGER_OPTIONS : false,
     routerOptions: { maxParamLength: 200 },
     // Addresses that cannot even be decoded get the same JSON error as any other bad request.
     frameworkErrors: (error, _request, reply) => {
