@@ -83,15 +83,18 @@ export interface PhotoOptions {
   height: number
   saveToAlbum: boolean
   source: 'camera' | 'library'
+  /** Which camera takes the photo when the source is the camera. */
+  direction: 'back' | 'front'
 }
 
 export interface Camera {
-  /** One photo as base64 JPEG, or null when the user cancels. */
+  /** One photo as base64 JPEG, or null when the user cancels. A failure rejects. */
   takePhoto(options: PhotoOptions): Promise<string | null>
 }
 
 export interface InstagramShare {
-  share(base64Jpeg: string, caption: string): Promise<void>
+  /** Hands a photo (a "data:image/jpeg;base64," address) and its caption to the Instagram app. */
+  share(photoDataAddress: string, caption: string): Promise<void>
 }
 
 /** Everything the platform provides, chosen once at boot. */
