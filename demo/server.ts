@@ -5,11 +5,14 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { articleEndpoints } from './endpoints/articles'
 import { brandEndpoints } from './endpoints/brands'
 import { catalogEndpoints } from './endpoints/catalog'
 import { contentEndpoints } from './endpoints/content'
+import { feedbackEndpoints } from './endpoints/feedback'
 import { filterEndpoints } from './endpoints/filter'
 import { searchEndpoints } from './endpoints/search'
+import { socialEndpoints } from './endpoints/social'
 import { HttpError, type EndpointModule } from './http'
 import { mediaEndpoints } from './media'
 import type { Db } from './schema'
@@ -36,6 +39,9 @@ const MODULES: readonly EndpointModule[] = [
   brandEndpoints,
   contentEndpoints,
   mediaEndpoints,
+  articleEndpoints,
+  feedbackEndpoints,
+  socialEndpoints,
 ]
 
 interface ErrorWithStatus {
