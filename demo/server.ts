@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { accountEndpoints } from './endpoints/accounts'
 import { articleEndpoints } from './endpoints/articles'
 import { brandEndpoints } from './endpoints/brands'
 import { catalogEndpoints } from './endpoints/catalog'
@@ -14,6 +15,7 @@ import { filterEndpoints } from './endpoints/filter'
 import { searchEndpoints } from './endpoints/search'
 import { socialEndpoints } from './endpoints/social'
 import { HttpError, type EndpointModule } from './http'
+import { LOGGER_OPTIONS } from './log'
 import { mediaEndpoints } from './media'
 import type { Db } from './schema'
 import { DEFAULT_PRODUCTS, openCatalog } from './seed'
@@ -39,6 +41,7 @@ const MODULES: readonly EndpointModule[] = [
   brandEndpoints,
   contentEndpoints,
   mediaEndpoints,
+  accountEndpoints,
   articleEndpoints,
   feedbackEndpoints,
   socialEndpoints,
@@ -52,7 +55,7 @@ interface ErrorWithStatus {
 export function createServer(options: DemoServerOptions = {}): FastifyInstance {
   const db: Db = openCatalog({ file: options.dbFile, products: options.seedProducts ?? DEFAULT_PRODUCTS })
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? LOGGER_OPTIONS : false,
     routerOptions: { maxParamLength: 200 },
     // Addresses that cannot even be decoded get the same JSON error as any other bad request.
     frameworkErrors: (error, _request, reply) => {

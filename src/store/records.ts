@@ -34,9 +34,14 @@ export class Records {
     try {
       this.kv.set(key, text)
     } catch (cause) {
-      this.dialogs.plainAlert(STORAGE_REFUSED_MESSAGE)
-      throw new StorageRefused(key, cause)
+      throw this.refusal(key, cause)
     }
+  }
+
+  /** Shows the plain alert of a refused write and gives the failure for the caller to throw. */
+  refusal(key: string, cause?: unknown): StorageRefused {
+    this.dialogs.plainAlert(STORAGE_REFUSED_MESSAGE)
+    return new StorageRefused(key, cause)
   }
 
   writeJson(key: string, value: unknown): void {

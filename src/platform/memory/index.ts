@@ -36,9 +36,17 @@ export class MemoryStore implements KeyValueStore {
 
 export class MemoryCredentials implements CredentialStore {
   readonly data = new Map<string, string>()
-  async set(name: string, secret: string) { this.data.set(name, secret) }
+  /** When set, every write and removal fails (a broken secure store). */
+  refuseWrites = false
+  async set(name: string, secret: string) {
+    if (this.refuseWrites) throw new Error('credential store unavailable')
+    this.data.set(name, secret)
+  }
   async get(name: string) { return this.data.get(name) ?? null }
-  async remove(name: string) { this.data.delete(name) }
+  async remove(name: string) {
+    if (this.refuseWrites) throw new Error('credential store unavailable')
+    this.data.delete(name)
+  }
 }
 
 export interface ShownDialog {
