@@ -83,18 +83,15 @@ export interface PhotoOptions {
   height: number
   saveToAlbum: boolean
   source: 'camera' | 'library'
-  /** Which camera takes the photo when the source is the camera. */
-  direction: 'back' | 'front'
 }
 
 export interface Camera {
-  /** One photo as base64 JPEG, or null when the user cancels. A failure rejects. */
+  /** One photo as base64 JPEG, or null when the user cancels. */
   takePhoto(options: PhotoOptions): Promise<string | null>
 }
 
 export interface InstagramShare {
-  /** Hands a photo (a "data:image/jpeg;base64," address) and its caption to the Instagram app. */
-  share(photoDataAddress: string, caption: string): Promise<void>
+  share(base64Jpeg: string, caption: string): Promise<void>
 }
 
 /** Everything the platform provides, chosen once at boot. */

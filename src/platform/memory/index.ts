@@ -127,12 +127,13 @@ export class MemoryPaddedJson implements PaddedJsonClient {
 }
 
 export class MemoryCamera implements Camera {
-  /** The next photo (base64), null for a cancel; an Error is thrown as a failure. */
-  photo: string | null | Error = null
+  photo: string | null = null
+  /** When set, the camera fails with it (permission refused). */
+  failure: Error | null = null
   readonly asked: PhotoOptions[] = []
   async takePhoto(options: PhotoOptions) {
     this.asked.push(options)
-    if (this.photo instanceof Error) throw this.photo
+    if (this.failure) throw this.failure
     return this.photo
   }
 }

@@ -6,7 +6,7 @@ import { lines, result } from '../../server/answers'
 import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
 import type { ScreenContext } from '../../shell/context'
 import type { ReviewEntry } from '../../shop/content'
-import { storedFirstName } from './account-reader'
+import { getAccount } from '../../store/account'
 import { NAME_MISSING, SEND_FAILED } from './question'
 
 export const REVIEWS_TITLE = 'Отзывы'
@@ -52,7 +52,8 @@ export function otzyv(ctx: ScreenContext) {
   const alert = (message: string) => ctx.platform.dialogs.alert(message, REVIEWS_TITLE, 'ОК')
 
   function otz() {
-    screen.otzData = { fname: storedFirstName(ctx.records), text: '' }
+    const fname = getAccount(ctx.records, ctx.platform.credentials)?.fname
+    screen.otzData = { fname: typeof fname === 'string' ? fname : '', text: '' }
     screen.sheetShown = true
   }
 

@@ -165,7 +165,7 @@ describe('photo share', () => {
     screen.takePhoto(source)
     expect(screen.shareSheetShown).toBe(false)
     await settle()
-    expect(t.platform.camera.asked).toEqual([{ source, quality: 80, width: 612, height: 612, saveToAlbum: saved, direction: 'back' }])
+    expect(t.platform.camera.asked).toEqual([{ source, quality: 80, width: 612, height: 612, saveToAlbum: saved }])
     expect(screen.photoURI).toBe('data:image/jpeg;base64,QUJD')
     expect(t.platform.instagram.shared).toEqual([{ photo: 'data:image/jpeg;base64,QUJD', caption: t.root.settings.appglobalInstatext }])
   })
@@ -174,11 +174,11 @@ describe('photo share', () => {
     ['a cancelled sheet', null, false],
     ['a cancelled camera', null, true],
     ['a failed camera', new Error('no camera'), true],
-  ])('%s hands nothing to the share call', async (_case, photo, tookPhoto) => {
+  ])('%s hands nothing to the share call', async (_case, failure, tookPhoto) => {
     const t = context(() => ({ data: [] }))
     const screen = instagram(t.ctx)
     screen.share()
-    t.platform.camera.photo = photo
+    t.platform.camera.failure = failure
     if (tookPhoto) screen.takePhoto('camera')
     else screen.shareSheetClosed()
     await settle()

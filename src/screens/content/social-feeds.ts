@@ -71,8 +71,9 @@ export function readWallPage(answer: unknown, received: number): FeedPage<WallRo
   return { rows, next: rows.length > 0 ? 'more' : 'end' }
 }
 
+/** The camera settings of the share's two buttons; the platform always takes the back camera. */
 export function photoOptions(source: 'camera' | 'library'): PhotoOptions {
-  return { source, quality: 80, width: 612, height: 612, saveToAlbum: source === 'camera', direction: 'back' }
+  return { source, quality: 80, width: 612, height: 612, saveToAlbum: source === 'camera' }
 }
 
 export function instagram(ctx: ScreenContext) {
