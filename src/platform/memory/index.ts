@@ -100,7 +100,9 @@ export class MemoryAnalytics implements Analytics {
 export class MemoryChrome implements AppChrome {
   readonly isNative: boolean
   splashHidden = false
+  exits = 0
   private tapListeners: Array<() => void> = []
+  private backListeners: Array<() => void> = []
   constructor(readonly platform: 'ios' | 'android' | 'web' = 'web') {
     this.isNative = platform !== 'web'
   }
@@ -108,6 +110,9 @@ export class MemoryChrome implements AppChrome {
   tapStatusBar() { for (const listener of this.tapListeners) listener() }
   hideSplash() { this.splashHidden = true }
   async ready() {}
+  onBackButton(listener: () => void) { this.backListeners.push(listener) }
+  pressBack() { for (const listener of this.backListeners) listener() }
+  exitApp() { this.exits += 1 }
 }
 
 export class MemoryDigest implements Digest {
