@@ -250,11 +250,10 @@ test.describe('social feeds', () => {
     const posts = shownScreen(page).locator('.wall-post')
     await expect(posts.first()).toBeVisible()
     await checkScreen(page, 'wall feed')
-    for (let i = 0; i < 8 && (await shownScreen(page).locator('.infinite-trigger').count()) > 0; i++) {
+    await expect.poll(async () => {
       await scrollToEnd(page)
-      await page.waitForTimeout(150)
-    }
-    await expect(shownScreen(page).locator('.infinite-trigger')).toHaveCount(0)
+      return shownScreen(page).locator('.infinite-trigger').count()
+    }, { timeout: 10_000 }).toBe(0)
     expect(asked.map((u) => u.searchParams.get('offset'))).toEqual([null, '7', '14', '21', '28'])
     expect([...asked[1].searchParams.keys()]).toEqual(['owner_id', 'count', 'offset', 'callback'])
     await expect(posts).toHaveCount(20)
