@@ -7,13 +7,16 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { accountSettingsEndpoints } from './endpoints/account-settings'
 import { accountEndpoints } from './endpoints/accounts'
+import { articleEndpoints } from './endpoints/articles'
 import { brandEndpoints } from './endpoints/brands'
 import { catalogEndpoints } from './endpoints/catalog'
 import { contentEndpoints } from './endpoints/content'
+import { feedbackEndpoints } from './endpoints/feedback'
 import { filterEndpoints } from './endpoints/filter'
 import { orderEndpoints } from './endpoints/orders'
 import { paymentGatewayEndpoints } from './endpoints/payment-gateway'
 import { searchEndpoints } from './endpoints/search'
+import { socialEndpoints } from './endpoints/social'
 import { HttpError, type EndpointModule } from './http'
 import { LOGGER_OPTIONS } from './log'
 import { mediaEndpoints } from './media'
@@ -42,6 +45,9 @@ const MODULES: readonly EndpointModule[] = [
   contentEndpoints,
   mediaEndpoints,
   accountEndpoints,
+  articleEndpoints,
+  feedbackEndpoints,
+  socialEndpoints,
   // Orders refer to the accounts' users: after them.
   orderEndpoints,
   accountSettingsEndpoints,
