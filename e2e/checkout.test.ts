@@ -7,20 +7,20 @@ import { addToCart, digitsOnly, dismissAlert, logIn, productsInStock, registerAc
 async function fillCheckout(page: Page, payment: string) {
   const screen = shownScreen(page)
   await expect(page).toHaveURL(/#\/tab\/buy$/)
-  const transport = screen.getByLabel('Транспортная компания')
+  const transport = screen.getByLabel('Транспортная компания', { exact: true })
   await expect(transport.locator('option')).toHaveText(['Выберите город'])
 
-  await screen.getByLabel('Город').selectOption({ label: 'Пермь' })
+  await screen.getByLabel('Город', { exact: true }).selectOption({ label: 'Пермь' })
   // Пермь is served by СДЭК and ПЭК (answered in that order): ПЭК, listed last, is shown and taken.
   await expect(transport.locator('option')).toHaveText(['ПЭК', 'СДЭК'])
   await expect(transport).toHaveValue('13002')
   await expect(transport.locator('option:checked')).toHaveText('ПЭК')
 
-  await screen.getByLabel('Город').selectOption({ label: 'Москва' })
+  await screen.getByLabel('Город', { exact: true }).selectOption({ label: 'Москва' })
   await expect(transport.locator('option')).toHaveText(['Деловые линии', 'ПЭК', 'СДЭК'])
   await expect(transport.locator('option:checked')).toHaveText('СДЭК')
   await transport.selectOption({ label: 'ПЭК' })
-  await screen.getByLabel('Способ оплаты').selectOption({ label: payment })
+  await screen.getByLabel('Способ оплаты', { exact: true }).selectOption({ label: payment })
 
   const seria = screen.getByPlaceholder('Паспорт, серия')
   const nomer = screen.getByPlaceholder('Паспорт, номер')
