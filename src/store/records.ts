@@ -13,7 +13,11 @@ export class StorageRefused extends Error {
 }
 
 export class Records {
-  constructor(private readonly kv: KeyValueStore, private readonly dialogs: Dialogs) {}
+  constructor(private readonly kv: KeyValueStore, private readonly dialogs: Dialogs) {
+    // A store that writes through to the device later reports a refusal after `set`
+    // returned: the shopper learns of it the same way.
+    kv.onLateRefusal?.(() => dialogs.plainAlert(STORAGE_REFUSED_MESSAGE))
+  }
 
   /** The stored text, or null when the key is absent (or the store cannot be read). */
   read(key: string): string | null {

@@ -1,7 +1,7 @@
 // In-memory adapters: the whole platform for tests, with everything recorded.
 import type {
   Analytics, AppChrome, Camera, CredentialStore, Dialer, Dialogs, Digest, InAppBrowser, InstagramShare,
-  KeyValueStore, NetworkStatus, PaddedJsonClient, Platform,
+  KeyValueStore, NetworkStatus, PaddedJsonClient, PhotoOptions, Platform,
 } from '../ports'
 import { MemoryHttp } from './http'
 import { createHash } from 'node:crypto'
@@ -99,7 +99,9 @@ export class MemoryAnalytics implements Analytics {
 export class MemoryChrome implements AppChrome {
   readonly isNative: boolean
   splashHidden = false
+  exits = 0
   private tapListeners: Array<() => void> = []
+  private backListeners: Array<() => void> = []
   constructor(readonly platform: 'ios' | 'android' | 'web' = 'web') {
     this.isNative = platform !== 'web'
   }
@@ -107,6 +109,9 @@ export class MemoryChrome implements AppChrome {
   tapStatusBar() { for (const listener of this.tapListeners) listener() }
   hideSplash() { this.splashHidden = true }
   async ready() {}
+  onBackButton(listener: () => void) { this.backListeners.push(listener) }
+  pressBack() { for (const listener of this.backListeners) listener() }
+  exitApp() { this.exits += 1 }
 }
 
 export class MemoryDigest implements Digest {
@@ -121,7 +126,14 @@ export class MemoryPaddedJson implements PaddedJsonClient {
 
 export class MemoryCamera implements Camera {
   photo: string | null = null
-  async takePhoto() { return this.photo }
+  /** When set, the camera fails with it (permission refused). */
+  failure: Error | null = null
+  readonly asked: PhotoOptions[] = []
+  async takePhoto(options: PhotoOptions) {
+    this.asked.push(options)
+    if (this.failure) throw this.failure
+    return this.photo
+  }
 }
 
 export class MemoryInstagram implements InstagramShare {
