@@ -207,7 +207,7 @@ test('cart → promo code → registration with masked fields → checkout; logg
   expect(await storedPassword(page)).toBe(registration.pass)
 })
 
-test('with a server account the cart reopens the session, takes the category rate and leads to the checkout', async ({ page, requests }) => {
+test('cabinet login; with a server account the cart reopens the session, takes the category rate and leads to the checkout', async ({ page, requests }) => {
   const [a] = await twoProducts(page)
   await addToCart(page, a)
   // The cabinet login: no back button, its own title and message, the cabinet next; no surname or patronymic stored.
@@ -215,7 +215,12 @@ test('with a server account the cart reopens the session, takes the category rat
   await expect(page.locator('.header-title')).toHaveText('Авторизация2')
   await expect(page.getByRole('button', { name: 'Назад' })).toHaveCount(0)
   const login = shownScreen(page)
-  await expect(login.getByRole('link', { name: 'Забыли пароль?' })).toHaveAttribute('href', new URL('/users/forget/', page.url()).href)
+  const forget = new URL('/users/forget/', page.url()).href
+  await page.context().route(forget, (route) => route.fulfill({ body: 'forget' }))
+  const popup = page.context().waitForEvent('page')
+  await login.getByRole('link', { name: 'Забыли пароль?' }).click()
+  expect((await popup).url()).toBe(forget)
+  await expect(page).toHaveURL(/#\/tab\/lk-auth$/)
   await expectAccessible(page, 'cabinet login')
   await expectTapTargets(page, 'cabinet login')
   await login.getByRole('textbox', { name: 'Email' }).fill('petrova')
