@@ -23,6 +23,8 @@ export const DELETE_CONFIRM = {
 
 /** One cart row; id, unit price and thumbnail are the entry's in text form. */
 export interface CartRow {
+  /** Unique within the screen, also for a damaged cart that holds a product twice. */
+  key: number
   id: string
   name: string
   price: string
@@ -45,11 +47,12 @@ export function acceptedQuantity(typed: string): string | undefined {
   return n >= 1 && n <= 999 ? String(n) : undefined
 }
 
-function rowOf(entry: CartEntry, base: string): CartRow {
+function rowOf(entry: CartEntry, key: number, base: string): CartRow {
   const id = String(entry.id ?? '')
   const thumbs = String(entry.thumbs ?? '')
   const amount = String(entry.amount ?? '')
   return {
+    key,
     id,
     name: String(entry.name ?? ''),
     price: String(entry.price ?? ''),
@@ -77,7 +80,7 @@ export function cartScreen(ctx: ScreenContext) {
   const login = getAccount(ctx.records, ctx.platform.credentials)
 
   const screen = reactive({
-    rows: [...cart].reverse().map((entry) => shallowReactive(rowOf(entry, base))),
+    rows: [...cart].reverse().map((entry, key) => shallowReactive(rowOf(entry, key, base))),
     /** "1" when the cart was empty on entry: the heading "Корзина пуста" instead of the sum block. */
     empty: cart.length === 0 ? '1' : '',
     sumpr: 0,
