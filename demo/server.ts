@@ -6,11 +6,14 @@ import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { accountEndpoints } from './endpoints/accounts'
+import { articleEndpoints } from './endpoints/articles'
 import { brandEndpoints } from './endpoints/brands'
 import { catalogEndpoints } from './endpoints/catalog'
 import { contentEndpoints } from './endpoints/content'
+import { feedbackEndpoints } from './endpoints/feedback'
 import { filterEndpoints } from './endpoints/filter'
 import { searchEndpoints } from './endpoints/search'
+import { socialEndpoints } from './endpoints/social'
 import { HttpError, type EndpointModule } from './http'
 import { LOGGER_OPTIONS } from './log'
 import { mediaEndpoints } from './media'
@@ -39,6 +42,9 @@ const MODULES: readonly EndpointModule[] = [
   contentEndpoints,
   mediaEndpoints,
   accountEndpoints,
+  articleEndpoints,
+  feedbackEndpoints,
+  socialEndpoints,
 ]
 
 interface ErrorWithStatus {

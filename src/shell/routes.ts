@@ -65,7 +65,7 @@ const rows: Row[] = [
   ['tabs.oplata', '/tab/oplata', 'more-tab', 'oplata', 'Оплата', true, 'Оплата'],
   ['tabs.about', '/tab/about', 'more-tab', 'dost', 'Доставка', true, 'Доставка'],
   ['tabs.info', '/tab/info', 'more-tab', 'info', 'О магазине', true, 'Доставка'],
-  ['tabs.forget', '/tab/forget', 'more-tab', 'ForgetCtrl', 'Задать вопрос', true, null],
+  ['tabs.forget', '/tab/forget', 'more-tab', 'ForgetCtrl', 'Задать вопрос', true, null, NO_SWIPE],
   ['tabs.otzyv', '/tab/otzyv', 'more-tab', 'otzyv', 'Отзывы', true, 'Отзывы'],
   ['tabs.instagram', '/tab/instagram', 'more-tab', 'instagram', 'Фотопоток Instagram', true, 'Инстаграм'],
   ['tabs.vk', '/tab/vk', 'more-tab', 'vk', 'Лента Вконтакте', true, 'Лента Вконтакте'],

@@ -4,6 +4,7 @@ import type {
   KeyValueStore, NetworkStatus, PaddedJsonClient, PhotoOptions, Platform,
 } from '../ports'
 import { MemoryHttp } from './http'
+import { withCallback } from '../padded-json'
 import { createHash } from 'node:crypto'
 
 export { MemoryHttp }
@@ -118,10 +119,16 @@ export class MemoryDigest implements Digest {
   async sha256Hex(text: string) { return createHash('sha256').update(text, 'utf8').digest('hex') }
 }
 
+/** Records each address as it would be sent (callback "cb" last) and answers from a function. */
 export class MemoryPaddedJson implements PaddedJsonClient {
-  constructor(private reply: (url: string) => unknown = () => ({})) {}
+  constructor(private reply: (address: string) => unknown = () => ({})) {}
   readonly requested: string[] = []
-  async get(url: string) { this.requested.push(url); return this.reply(url) }
+  setReply(reply: (address: string) => unknown) { this.reply = reply }
+  async get(url: string, callbackParam: string) {
+    const address = withCallback(url, callbackParam, 'cb')
+    this.requested.push(address)
+    return this.reply(address)
+  }
 }
 
 export class MemoryCamera implements Camera {
@@ -137,8 +144,8 @@ export class MemoryCamera implements Camera {
 }
 
 export class MemoryInstagram implements InstagramShare {
-  readonly shared: Array<{ caption: string }> = []
-  async share(_photo: string, caption: string) { this.shared.push({ caption }) }
+  readonly shared: Array<{ photo: string; caption: string }> = []
+  async share(photo: string, caption: string) { this.shared.push({ photo, caption }) }
 }
 
 export interface MemoryPlatform extends Platform {

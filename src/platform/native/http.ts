@@ -2,7 +2,7 @@
 // not the WebView, so the shop server needs no cross-origin headers, and the
 // platform's cookie store keeps the server's cookies for the run.
 import type { HttpResponse } from '@capacitor/core'
-import { parsePaddedJson } from '../padded-json'
+import { parsePaddedJson, withCallback } from '../padded-json'
 import type { HttpAnswer, HttpClient, PaddedJsonClient } from '../ports'
 import { attempt } from './failures'
 
@@ -45,8 +45,7 @@ export class NativePaddedJson implements PaddedJsonClient {
 
   async get(url: string, callbackParam: string, options: { timeoutMs: number }): Promise<unknown> {
     const name = 'cb' + Math.random().toString(36).slice(2)
-    const address = url + (url.includes('?') ? '&' : '?') + encodeURIComponent(callbackParam) + '=' + name
-    const answer = await this.http.get(address, options)
+    const answer = await this.http.get(withCallback(url, callbackParam, name), options)
     if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`)
     return parsePaddedJson(answer.body, name)
   }
