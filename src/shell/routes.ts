@@ -57,7 +57,7 @@ const rows: Row[] = [
   ['tabs.buy-suc', '/tab/buy-suc', 'home-tab', 'buy-suc', 'Заказ оформлен', false, null, { backButton: false, swipeBack: false }],
   ['tabs.buy-suc-pay', '/tab/buy-suc-pay', 'home-tab', 'buy-suc-pay', 'Заказ оформлен', false, null, { backButton: false, swipeBack: false }],
   ['tabs.personal', '/tab/personal', 'personal-tab', 'personal', 'Кабинет', false, 'Личный кабинет'],
-  ['tabs.lk-auth', '/tab/lk-auth', 'personal-tab', 'lk-auth', 'Авторизация2', true, 'Авторизация пользователя', { backButton: false }],
+  ['tabs.lk-auth', '/tab/lk-auth', 'personal-tab', 'lk-auth', 'Авторизация2', true, 'Авторизация пользователя', { backButton: false, swipeBack: false }],
   ['tabs.lk', '/tab/lk', 'personal-tab', 'lk', 'Личные данные', true, 'Личные данные'],
   ['tabs.order', '/tab/order/:phoneId', 'personal-tab', 'order', 'Заказ', true, 'Заказ', NO_SWIPE],
   ['tabs.contact', '/tab/contact', 'contact-tab', 'contacts', 'Контакты', true, 'Контакты'],
