@@ -1,13 +1,11 @@
 import { expectAccessible, expectTapTargets } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
-import { dismissAlert, IVANOV, logIn, PETROVA, registerAccount, storedRecord, storeRecord } from './purchase'
+import { dismissAlert, IVANOV, logIn, PETROVA, registerAccount, storedRecord, storeRecord } from './shopper'
 
 test.describe('personal cabinet', () => {
   test('login → orders → order detail → product card; another customer\'s order is refused', async ({ page, requests }) => {
-    await logIn(page, { ...IVANOV, fname: 'Иван', tel: '+7 (900) 123-45-67' })
-    await openApp(page, '/tab/personal')
+    await logIn(page, IVANOV, 'lk-auth')
     const orders = shownScreen(page)
-    await expect(page).toHaveURL(/#\/tab\/personal$/)
     const seeded = orders.getByRole('link', { name: /Заказ №10001/ })
     await expect(seeded).toBeVisible()
     await expect(seeded).toContainText('14.03.2024 10:20')
@@ -40,8 +38,8 @@ test.describe('personal cabinet', () => {
   })
 
   test('"Повторить заказ" puts the priced lines into the cart, keeps one already there, and opens the cart', async ({ page }) => {
-    await logIn(page, IVANOV)
-    await openApp(page, '/tab/order/10001')
+    await logIn(page, IVANOV, 'lk-auth')
+    await shownScreen(page).getByRole('link', { name: /Заказ №10001/ }).click()
     const detail = shownScreen(page)
     const priced = detail.locator('a.order-line').filter({ hasNotText: 'Нет в наличии' })
     await expect(priced).toHaveCount(2)
@@ -56,13 +54,19 @@ test.describe('personal cabinet', () => {
     expect(cart.map((entry: { id: unknown }) => String(entry.id))).toEqual(pricedIds)
     expect(cart[0]).toEqual(kept)
     expect(cart[1]).toMatchObject({ thumbs: '', amount: '1' })
+    const rows = shownScreen(page).locator('.cart-row')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.nth(1).locator('.thumb-placeholder')).toBeVisible()
   })
 
   test('personal data: the save reaches the server and the device; the address stays on the device; refusals keep the record', async ({ page, request, requests }) => {
     const account = await registerAccount(request, 'lk')
-    await logIn(page, account)
-    await openApp(page, '/tab/lk')
+    await logIn(page, account, 'lk-auth')
+    await expect(shownScreen(page).getByText('У вас пока нет заказов.')).toBeVisible()
+    await shownScreen(page).getByRole('link', { name: 'Личные данные' }).click()
+    await expect(page).toHaveURL(/#\/tab\/lk$/)
     const screen = shownScreen(page)
+    await expect(screen.getByText('Личные данные')).toHaveAttribute('aria-current', 'page')
     await expect(screen.getByText('Ваш статус: Опт 1')).toBeVisible()
     await expect(screen.getByText('Все цены указаны с учетом скидки')).toBeVisible()
     await expect(screen.getByPlaceholder('Ваш Email')).toHaveValue(account.email)
@@ -102,7 +106,7 @@ test.describe('personal cabinet', () => {
 
 test.describe('More screen', () => {
   test('logout: "Выход" ends the session and removes the account; the button goes when the message is dismissed', async ({ page }) => {
-    await logIn(page, IVANOV)
+    await logIn(page, IVANOV, 'lk-auth')
     await openApp(page, '/tab/more')
     const screen = shownScreen(page)
     await expect(screen.locator('.more-menu a')).toHaveText(['Информация об оплате', 'Информация о доставке', 'Задать вопрос', 'О магазине'].map((t) => new RegExp(t)))
@@ -113,6 +117,7 @@ test.describe('More screen', () => {
     await screen.getByRole('button', { name: 'Выход' }).click()
     await expect(page.getByRole('alertdialog', { name: 'Выход' })).toBeVisible()
     await expect(screen.getByRole('button', { name: 'Выход' })).toBeVisible()
+    await expectAccessible(page, 'More with its message')
     await dismissAlert(page, 'Выход', 'Вы успешно разлогинились в приложении')
     await expect(screen.getByRole('button', { name: 'Выход' })).toHaveCount(0)
     expect(await storedRecord(page, 'reg_list')).toBeNull()

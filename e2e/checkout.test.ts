@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible, expectTapTargets } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
-import { addToCart, digitsOnly, dismissAlert, logIn, productsInStock, registerAccount, storedRecord, storeRecord } from './purchase'
+import { addToCart, digitsOnly, dismissAlert, logIn, productsInStock, registerAccount, storedRecord, storeRecord } from './shopper'
 
 /** From the cart's products to a filled checkout: city, company, payment method, passport. */
 async function fillCheckout(page: Page, payment: string) {
@@ -34,10 +34,13 @@ test.describe('checkout', () => {
   test('cart → checkout → city → company → payment → passport → order → confirmation (cash); cart and promo cleared', async ({ page, request, requests }) => {
     const account = await registerAccount(request, 'cash')
     const products = await productsInStock(request, 2)
-    await logIn(page, account)
     await addToCart(page, products.map((p) => p.id))
     await storeRecord(page, 'promocode', '10')
-    await openApp(page, '/tab/buy')
+    await openApp(page, '/tab/cart')
+    // Without a stored account the cart leads to registration; the shopper already has an account.
+    await shownScreen(page).getByRole('link', { name: 'Оформить заказ' }).click()
+    await shownScreen(page).getByRole('link', { name: 'Я уже зарегестрирован' }).click()
+    await logIn(page, account, 'buy-auth', true)
 
     const screen = shownScreen(page)
     await expect(page).toHaveURL(/#\/tab\/buy$/)
@@ -90,9 +93,8 @@ test.describe('checkout', () => {
   test('card payment: the confirmation opens the mock gateway\'s payment page in a new window, where the order is paid', async ({ page, request, context }) => {
     const account = await registerAccount(request, 'card')
     const [product] = await productsInStock(request, 1)
-    await logIn(page, account)
     await addToCart(page, [product.id])
-    await openApp(page, '/tab/buy')
+    await logIn(page, account, 'buy-auth')
     await fillCheckout(page, 'Банковской картой онлайн')
 
     const popup = context.waitForEvent('page')
@@ -122,14 +124,13 @@ test.describe('checkout', () => {
   test('a gateway that refuses: the shopper is told, the number stays, and a new try is by hand', async ({ page, request }) => {
     const account = await registerAccount(request, 'refused')
     const [product] = await productsInStock(request, 1)
-    await logIn(page, account)
     await addToCart(page, [product.id])
     let inits = 0
     await page.route('**/demo-gateway/rest/Init?*', (route) => {
       inits += 1
       return inits === 1 ? route.fulfill({ json: { Success: false, ErrorCode: '204' } }) : route.continue()
     })
-    await openApp(page, '/tab/buy')
+    await logIn(page, account, 'buy-auth')
     await fillCheckout(page, 'Банковской картой онлайн')
     await shownScreen(page).getByRole('button', { name: 'Оформить заказ' }).click()
     const done = shownScreen(page)

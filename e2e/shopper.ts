@@ -77,13 +77,16 @@ export async function dismissAlert(page: Page, title: string, message: string | 
 export const digitsOnly = (text: string | null) => (text ?? '').replace(/[^0-9]/g, '')
 
 /**
- * Logs the shopper in: the server session in the browser, and the account stored as a
- * record that still carries its password, which the client moves into its credential store.
+ * Logs in on a login screen as the shopper does: the purchase-path login leads on to
+ * the checkout, the cabinet login to the orders list. The success message is dismissed.
  */
-export async function logIn(page: Page, account: Account) {
-  await openApp(page)
-  const query = new URLSearchParams({ login: account.email, password: account.password })
-  expect(await (await page.request.get(`/udata/users/login_do_my/.json?${query}`)).json()).toEqual({ result: 'Success' })
-  const { password, ...fields } = account
-  await storeRecord(page, 'reg_list', JSON.stringify([{ ...fields, pass: password }]))
+export async function logIn(page: Page, account: Pick<Account, 'email' | 'password'>, screen: 'buy-auth' | 'lk-auth', opened = false) {
+  if (!opened) await openApp(page, `/tab/${screen}`)
+  await expect(page).toHaveURL(new RegExp(`#/tab/${screen}$`))
+  const login = shownScreen(page)
+  await login.getByRole('textbox', { name: 'Email' }).fill(account.email)
+  await login.getByLabel('Пароль').fill(account.password)
+  await login.getByRole('button', { name: 'Войти' }).click()
+  await dismissAlert(page, 'Вход', screen === 'buy-auth' ? 'Вы успешно Авторизовались!' : 'Вы успешно авторизовались!')
+  await expect(page).toHaveURL(screen === 'buy-auth' ? /#\/tab\/buy$/ : /#\/tab\/personal$/)
 }
