@@ -36,11 +36,19 @@ export function inlineEntryStyles(html: string, bundle: Bundle): string {
   })
 }
 
+/** The mode of the phone packages' build: their shop requests go through the native bridge. */
+export const NATIVE_MODE = 'native'
+
 export function firstPaint(shopUrl: string): Plugin {
+  let browser = true
   return {
     name: 'first-paint',
     apply: 'build',
-    config(config) {
+    config(config, { mode }) {
+      // Inside the phone shell the early requests could not be handed over (its shop
+      // requests do not go through the browser), so that build asks for nothing early.
+      browser = mode !== NATIVE_MODE
+      if (!browser) return
       // The early script is built as an entry beside the page, so it loads on its own.
       const root = config.root ?? process.cwd()
       return { build: { rolldownOptions: { input: { index: join(root, 'index.html'), early: join(root, EARLY_SCRIPT) } } } }
@@ -48,6 +56,7 @@ export function firstPaint(shopUrl: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        if (!browser) return ctx.bundle ? inlineEntryStyles(html, ctx.bundle) : html
         // All after the client's own script, which so gets the connection the page came
         // on (already open and up to speed); the small early requests open their own.
         const tags: HtmlTagDescriptor[] = []

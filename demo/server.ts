@@ -6,12 +6,20 @@ import { fileURLToPath } from 'node:url'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { accountSettingsEndpoints } from './endpoints/account-settings'
+import { accountEndpoints } from './endpoints/accounts'
+import { articleEndpoints } from './endpoints/articles'
 import { brandEndpoints } from './endpoints/brands'
 import { catalogEndpoints } from './endpoints/catalog'
 import { contentEndpoints } from './endpoints/content'
+import { feedbackEndpoints } from './endpoints/feedback'
 import { filterEndpoints } from './endpoints/filter'
+import { orderEndpoints } from './endpoints/orders'
+import { paymentGatewayEndpoints } from './endpoints/payment-gateway'
 import { searchEndpoints } from './endpoints/search'
+import { socialEndpoints } from './endpoints/social'
 import { HttpError, type EndpointModule } from './http'
+import { LOGGER_OPTIONS } from './log'
 import { mediaEndpoints } from './media'
 import type { Db } from './schema'
 import { DEFAULT_PRODUCTS, openCatalog } from './seed'
@@ -40,6 +48,14 @@ const MODULES: readonly EndpointModule[] = [
   brandEndpoints,
   contentEndpoints,
   mediaEndpoints,
+  accountEndpoints,
+  articleEndpoints,
+  feedbackEndpoints,
+  socialEndpoints,
+  // Orders refer to the accounts' users: after them.
+  orderEndpoints,
+  accountSettingsEndpoints,
+  paymentGatewayEndpoints,
 ]
 
 interface ErrorWithStatus {
@@ -50,7 +66,7 @@ interface ErrorWithStatus {
 export function createServer(options: DemoServerOptions = {}): FastifyInstance {
   const db: Db = openCatalog({ file: options.dbFile, products: options.seedProducts ?? DEFAULT_PRODUCTS })
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? LOGGER_OPTIONS : false,
     routerOptions: { maxParamLength: 200 },
     // Addresses that cannot even be decoded get the same JSON error as any other bad request.
     frameworkErrors: (error, _request, reply) => {
@@ -77,17 +93,6 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((request, reply) =>
     reply.status(404).send({ error: 'not_found', message: `no such address: ${request.method} ${request.url.split('?')[0]}` }))
 
-  app.register(async (shop) => {
-    // The shop's answers travel compressed by what the client accepts; tiny answers are
-    // not worth it. Only here: the built assets come pre-compressed from the build.
-    await shop.register(fastifyCompress, {
-      threshold: COMPRESS_THRESHOLD_BYTES,
-      encodings: ['br', 'gzip'],
-      globalDecompression: false,
-    })
-    for (const module of MODULES) module(shop, { db })
-  })
-
   const distDir = options.distDir === undefined ? join(REPO_DIR, 'dist') : options.distDir
   if (distDir !== null && existsSync(join(distDir, 'index.html'))) {
     app.register(fastifyStatic, {
@@ -106,5 +111,17 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
     // The page at "/" by its own route: the plugin's catch-all misses the compressed copies there.
     app.get('/', (_request, reply) => reply.sendFile('index.html'))
   }
+
+  // The shop's answers travel compressed by what the client accepts; tiny answers are
+  // not worth it. The compression covers the routes added after it, the endpoints, and
+  // not the built client above, whose assets come pre-compressed from the build.
+  app.register(fastifyCompress, {
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  })
+  app.after(() => {
+    for (const module of MODULES) module(app, { db })
+  })
   return app
 }

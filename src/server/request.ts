@@ -1,7 +1,10 @@
 // The one place where shop-server addresses are built.
 
 export type QueryValue = string | number | boolean | null | undefined
-export type QueryPairs = ReadonlyArray<readonly [name: string, value: QueryValue]>
+/** A parameter name its caller has put together from encoded parts; it is written as it stands. */
+export interface EncodedName { readonly encoded: string }
+export type QueryName = string | EncodedName
+export type QueryPairs = ReadonlyArray<readonly [name: QueryName, value: QueryValue]>
 
 function encode(value: QueryValue): string {
   return encodeURIComponent(value === null || value === undefined ? '' : String(value))
@@ -31,8 +34,18 @@ export function queryPath(base: readonly string[], query: QueryPairs = []): stri
  * the name or the parameter (such as "&", "=", "#" or a blank in a field name that
  * came from the server) is percent-encoded.
  */
-function encodeName(name: string): string {
+function encodeName(name: QueryName): string {
+  if (typeof name !== 'string') return name.encoded
   return name.replace(/[^A-Za-z0-9_.~\-[\]]/g, (c) => encodeURIComponent(c))
+}
+
+/**
+ * A bracketed name holding a value, such as `data[<user id>][fname]`: the value is
+ * percent-encoded once, brackets included, so it can neither end the name nor the
+ * parameter nor open another bracket.
+ */
+export function nameWithValue(before: string, value: QueryValue, after: string): EncodedName {
+  return { encoded: encodeName(before) + encode(value) + encodeName(after) }
 }
 
 /** `?a=1&b=2` (or with another lead character); the empty text for no pairs. */

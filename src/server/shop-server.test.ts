@@ -33,6 +33,19 @@ describe('ShopServer', () => {
     ])
   })
 
+  it('settings_do_my: the stored user id inside the parameter names is encoded once, brackets included', async () => {
+    const { http, server } = serverWith(() => ({ status: 200, body: '{}' }))
+    await server.saveSettings('7][x]&email=b@c.ru#', { email: 'a@b.ru', telefon: '1', fname: 'Ян' })
+    await server.saveSettings('1 %41', { email: '', telefon: '', fname: '' })
+    const [first, second] = http.requested.map((url) => url.slice(base.length))
+    expect(first).toBe('/udata/users/settings_do_my/.json?email=a%40b.ru' +
+      '&data[7%5D%5Bx%5D%26email%3Db%40c.ru%23][telefon]=1&data[7%5D%5Bx%5D%26email%3Db%40c.ru%23][fname]=%D0%AF%D0%BD')
+    // Decoded once, as the server reads it, the name holds the id exactly.
+    const names = new URLSearchParams(first.split('?')[1])
+    expect([...names.keys()]).toEqual(['email', 'data[7][x]&email=b@c.ru#][telefon]', 'data[7][x]&email=b@c.ru#][fname]'])
+    expect(second).toBe('/udata/users/settings_do_my/.json?email=&data[1%20%2541][telefon]=&data[1%20%2541][fname]=')
+  })
+
   it('resolves with parsed JSON, or the text of a body that is not JSON', async () => {
     const { server } = serverWith((url) => ({ status: 200, body: url.endsWith('/') ? '<html>' : '{"result":"Success"}' }))
     await expect(server.userId()).resolves.toEqual({ result: 'Success' })

@@ -2,7 +2,7 @@
 // (or the body text when it is not JSON) and rejects with a RequestFailure.
 import type { HttpClient } from '../platform/ports'
 import { RequestFailure } from './answers'
-import { argumentPath, queryPath, queryText, type QueryPairs, type QueryValue } from './request'
+import { argumentPath, nameWithValue, queryPath, queryText, type QueryPairs, type QueryValue } from './request'
 
 export const REQUEST_TIME_LIMIT_MS = 20_000
 
@@ -72,11 +72,11 @@ export class ShopServer {
     return this.byQuery('udata/users/login_do_my', [['login', email], ['password', password]])
   }
   saveSettings(usri: QueryValue, form: { email: string; telefon: string; fname: string }) {
-    const user = encodeURIComponent(String(usri ?? ''))
+    // The id comes from the stored record: encoded, it cannot add or change parameters.
     return this.byQuery('udata/users/settings_do_my', [
       ['email', form.email],
-      [`data[${user}][telefon]`, form.telefon],
-      [`data[${user}][fname]`, form.fname],
+      [nameWithValue('data[', usri, '][telefon]'), form.telefon],
+      [nameWithValue('data[', usri, '][fname]'), form.fname],
     ])
   }
   logout() { return this.byQuery('udata/users/logout_my') }

@@ -80,6 +80,13 @@ describe('early answers', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
+  it('asks for nothing inside the phone shell', () => {
+    const { win, fetch } = page({ [BANNERS]: ok({}) })
+    Object.assign(win, { Capacitor: { isNativePlatform: () => true } })
+    startEarlyRequests(win)
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
   it('an early answer no longer stands once the client has been running a while', async () => {
     const { win, fetch } = page({ [BANNERS]: ok({ old: true }) })
     startEarlyRequests(win)

@@ -53,9 +53,18 @@ function preloadPicture(doc: Document, origin: string, path: string | undefined)
   doc.head.append(link)
 }
 
-/** Starts taking the early answers, unless the client has started first (then it asks itself). */
+/** Inside the phone shell (which defines `Capacitor` before the page runs) shop requests go through its bridge. */
+function inPhoneShell(win: EarlyWindow): boolean {
+  const capacitor = (win as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return typeof capacitor?.isNativePlatform === 'function' && capacitor.isNativePlatform() === true
+}
+
+/**
+ * Starts taking the early answers, unless the client has started first (then it asks
+ * itself) or runs inside the phone shell, whose requests could not take them.
+ */
 export function startEarlyRequests(win: EarlyWindow): void {
-  if (win.earlyAnswers) return
+  if (win.earlyAnswers || inPhoneShell(win)) return
   const answers = new Map<string, Promise<EarlyAnswer>>()
   win.earlyAnswers = answers
   for (const link of win.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')) {

@@ -1,0 +1,221 @@
+import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from './accounts-db'
+import { DEMO_TERMINAL, gatewayToken } from './endpoints/payment-gateway'
+import { CITIES, CITY_COMPANIES, TRANSPORT_COMPANIES } from './orders-db'
+import { encode, ok, testServer, type Json } from './test-support'
+
+const app = testServer(300)
+const [ivanov, petrova] = DEMO_ACCOUNTS
+
+/** A shopper whose client keeps the session cookie. */
+function shopper(server: FastifyInstance = app) {
+  let cookie: string | undefined
+  return {
+    async get(url: string): Promise<{ status: number; body: Json; headers: Record<string, unknown> }> {
+      const res = await server.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} })
+      const set = res.headers['set-cookie']
+      const line = Array.isArray(set) ? set[0] : set
+      if (line) cookie = line.split(';')[0]
+      let body: Json = res.body
+      try { body = res.json() } catch { /* an HTML page */ }
+      return { status: res.statusCode, body, headers: res.headers }
+    },
+    async post(url: string, form: string) {
+      return server.inject({ method: 'POST', url, payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    },
+  }
+}
+
+async function loggedIn(account = ivanov) {
+  const s = shopper()
+  const res = await s.get(`/udata/users/login_do_my/.json?login=${encode(account.email)}&password=${encode(account.password)}`)
+  expect(res.body).toEqual({ result: 'Success' })
+  return s
+}
+
+async function pricedProducts(count: number): Promise<Array<{ id: number; price: number }>> {
+  const found: Array<{ id: number; price: number }> = []
+  for (let id = 10001; found.length < count && id < 10300; id++) {
+    const res = await app.inject(`/udata/mobile/upage/${id}.json`)
+    if (res.statusCode !== 200) continue
+    const page = res.json()
+    if (Number(page.price) > 0) found.push({ id, price: Number(page.price) })
+  }
+  return found
+}
+
+const order = (items: string, overrides: Record<string, string> = {}) => {
+  const fields: Record<string, string> = {
+    items, customer_name: 'Иван', customer_sname: 'Иванов', customer_fathname: '', tel: '+7 900',
+    delivery: '13002', gorod: '5102', payment: '1455787', seria: '6509', nomer: '123456', email: 'ivan@avto.test', ...overrides,
+  }
+  return '/udata/emarket/fast_order/.json?' + Object.entries(fields).map(([k, v]) => `${k}=${encode(v)}`).join('&')
+}
+
+describe('checkout directories', () => {
+  it('lists cities, companies and payment methods; every city is served by known companies', async () => {
+    expect((await ok(app, '/udata/mobile/znachsprv/11.json')).items.item).toEqual(CITIES)
+    expect((await ok(app, '/udata/mobile/znachsprv/130.json')).items.item).toEqual(TRANSPORT_COMPANIES)
+    const methods = (await ok(app, '/udata/mobile/payments.json')).items.item
+    expect(methods.map((m: Json) => String(m.id))).toContain('1455788')
+    const companyIds = TRANSPORT_COMPANIES.map((c) => String(c.id))
+    for (const city of CITIES) {
+      const { result } = await ok(app, `/udata/mobile/selectCompany/${city.id}.json`)
+      expect(result).toBe(CITY_COMPANIES[String(city.id)])
+      const ids = String(result).split(',').map((id) => id.trim()).filter(Boolean)
+      expect(ids.length).toBeGreaterThan(0)
+      expect(ids.every((id) => companyIds.includes(id))).toBe(true)
+    }
+    expect((await app.inject('/udata/mobile/selectCompany/1.json')).statusCode).toBe(404)
+    expect((await app.inject('/udata/mobile/znachsprv/12.json')).statusCode).toBe(404)
+  })
+})
+
+describe('fast_order', () => {
+  it('records the order for the session customer with catalog prices and answers its number; only that customer sees it', async () => {
+    const [a, b] = await pricedProducts(2)
+    const ivan = await loggedIn()
+    const { body } = await ivan.get(order(`${a.id}:2,${b.id}:1,`))
+    expect(body.result).toEqual(expect.any(Number))
+    const number: number = body.result
+
+    const list = (await ivan.get('/udata/emarket/ordersList_mobile/.json')).body.items.item
+    expect(list[0]).toMatchObject({ id: number, name: `Заказ №${number}`, amount: 3, date: { std: expect.stringMatching(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/) } })
+    expect(Number(list[0].price)).toBeCloseTo(a.price * 2 + b.price, 2)
+
+    const detail = (await ivan.get(`/udata/emarket/order_mobile/${number}.json`)).body
+    expect(detail).toMatchObject({ number, summary: { amount: 3 } })
+    expect(detail.items.item.map((line: Json) => [line.page.id, line.amount])).toEqual([[a.id, 2], [b.id, 1]])
+
+    const anna = await loggedIn(petrova)
+    expect((await anna.get(`/udata/emarket/order_mobile/${number}.json`)).status).toBe(404)
+    expect((await anna.get('/udata/emarket/ordersList_mobile/.json')).body.items.item.map((o: Json) => o.id)).not.toContain(number)
+    expect((await shopper().get(`/udata/emarket/order_mobile/${number}.json`)).status).toBe(404)
+    expect((await shopper().get('/udata/emarket/ordersList_mobile/.json')).status).toBe(403)
+  })
+
+  it('a guest order gets a number too', async () => {
+    const [a] = await pricedProducts(1)
+    const { result } = await ok(app, order(`${a.id}:1,`))
+    expect(result).toEqual(expect.any(Number))
+  })
+
+  it.each([
+    ['no lines', ''],
+    ['a malformed line', '10001:x,'],
+    ['a quantity of 0', '10001:0,'],
+    ['an unknown product', '99999999:1,'],
+    ['a company that does not serve the city', null, { delivery: '13005' }],
+    ['an unknown payment method', null, { payment: '1' }],
+    ['no last name', null, { customer_sname: ' ' }],
+    ['no passport number', null, { nomer: '' }],
+  ])('%s: refused without an order number', async (_name, items, overrides?: Record<string, string>) => {
+    const [a] = await pricedProducts(1)
+    expect(await ok(app, order(items ?? `${a.id}:1,`, overrides))).toEqual({ result: 'error' })
+  })
+
+  it('a product without a price cannot be ordered', async () => {
+    let unpriced: number | undefined
+    for (let id = 10001; unpriced === undefined && id < 10300; id++) {
+      const res = await app.inject(`/udata/mobile/upage/${id}.json`)
+      if (res.statusCode === 200 && Number(res.json().price) === 0) unpriced = id
+    }
+    expect(unpriced).toBeDefined()
+    expect(await ok(app, order(`${unpriced}:1,`))).toEqual({ result: 'error' })
+  })
+})
+
+describe('seeded orders', () => {
+  it('ivanov has his orders; a line out of stock answers the price 0', async () => {
+    const ivan = await loggedIn()
+    const ids = (await ivan.get('/udata/emarket/ordersList_mobile/.json')).body.items.item.map((o: Json) => o.id)
+    expect(ids).toEqual(expect.arrayContaining([10001, 10002]))
+    expect(ids).not.toContain(10003)
+    const detail = (await ivan.get('/udata/emarket/order_mobile/10001.json')).body
+    expect(detail.date.std).toBe('14.03.2024 10:20')
+    const prices = detail.items.item.map((line: Json) => line.price.actual)
+    expect(prices.filter((p: number) => p === 0)).toHaveLength(1)
+    expect(prices.filter((p: number) => p > 0)).toHaveLength(2)
+  })
+})
+
+describe('settings_do_my', () => {
+  async function registered() {
+    const s = shopper()
+    const email = `fresh.${Math.random().toString(36).slice(2)}@avto.test`
+    const res = await s.get(`/udata/users/registrate_do_my/.json?login=${encode(email)}&email=${encode(email)}&data[new][fname]=A&data[new][lname]=B&data[new][father_name]=C&data[new][phone]=1`)
+    expect(res.body.result).toBe('RegSuccess')
+    const id = (await s.get('/udata/mobile/userid.json')).body.result
+    return { s, id, email }
+  }
+  const save = (id: unknown, email: string, tel = '8 900', name = 'Пётр Петров') =>
+    `/udata/users/settings_do_my/.json?email=${encode(email)}&data[${encode(String(id))}][telefon]=${encode(tel)}&data[${encode(String(id))}][fname]=${encode(name)}`
+
+  it('saves the e-mail, telephone and name of the session user', async () => {
+    const { s, id } = await registered()
+    expect((await s.get(save(id, 'New.Name@Avto.test'))).body).toEqual({ result: 'Success' })
+    expect((await s.get(`/udata/mobile/userinfo/${id}.json`)).body).toMatchObject({ fname: 'Пётр Петров', telf: '8 900' })
+    expect((await shopper().get('/udata/users/login_do_my/.json?login=new.name%40avto.test&password=x')).body).toEqual({ result: 'ErrorPass' })
+  })
+
+  it.each([
+    ['a malformed e-mail', (id: unknown) => save(id, 'not an address'), { result: 'ErrorMail' }],
+    ["another account's e-mail", (id: unknown) => save(id, ivanov.email.toUpperCase()), { result: 'ErrorMailExist' }],
+    ["another user's id in the names", () => save(1001, 'x@avto.test'), { result: 'error' }],
+    ['an id that tries to add a parameter', (id: unknown) => save(`${id}][fname]=X&data[1001`, 'x@avto.test'), { result: 'error' }],
+  ])('%s: its answer, nothing changed', async (_name, url, expected) => {
+    const { s, id } = await registered()
+    expect((await s.get(url(id))).body).toEqual(expected)
+    expect((await s.get(`/udata/mobile/userinfo/${id}.json`)).body).toMatchObject({ fname: 'A', telf: '1' })
+  })
+
+  it('without a session: refused', async () => {
+    expect((await shopper().get(save(1001, 'x@avto.test'))).status).toBe(403)
+  })
+})
+
+describe('mock payment gateway', () => {
+  const init = (values: Record<string, string>, token = gatewayToken(values, DEMO_TERMINAL.password)) =>
+    '/demo-gateway/rest/Init?' + Object.entries({ ...values, Token: token }).map(([k, v]) => `${k}=${encode(v)}`).join('&')
+  const values = (OrderId: string) => ({ TerminalKey: DEMO_TERMINAL.key, Amount: '435', OrderId, DATA: 'Email=ivan+1@avto.test' })
+
+  it('checks the token and answers a payment page where the order is paid; the payment is recorded on the order', async () => {
+    const ivan = await loggedIn()
+    const { body } = await ivan.get(init(values('10002')))
+    expect(body).toMatchObject({ Success: true, ErrorCode: '0', Status: 'NEW', OrderId: '10002', Amount: 435 })
+    const page = new URL(body.PaymentURL)
+    expect(page.pathname).toMatch(/^\/demo-gateway\/pay\/[A-Za-z0-9_-]{22}$/)
+    const shown = await app.inject(page.pathname)
+    expect(shown.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(shown.body).toContain('Оплата заказа №10002')
+    expect(shown.body).toContain('4.35 руб.')
+    const paid = await shopper().post(page.pathname, 'decision=pay')
+    expect(paid.body).toContain('Оплата прошла успешно')
+    expect((await ivan.get('/udata/emarket/order_mobile/10002.json')).body.payment_status).toBe('paid')
+    // A page once decided cannot be decided again.
+    expect((await shopper().post(page.pathname, 'decision=cancel')).body).toContain('Оплата прошла успешно')
+  })
+
+  it('a cancelled page records the cancellation', async () => {
+    const ivan = await loggedIn()
+    const [a] = await pricedProducts(1)
+    const number = String((await ivan.get(order(`${a.id}:1,`))).body.result)
+    const { body } = await ivan.get(init(values(number)))
+    const canceled = await shopper().post(new URL(body.PaymentURL).pathname, 'decision=cancel')
+    expect(canceled.body).toContain('Оплата отменена')
+    expect((await ivan.get(`/udata/emarket/order_mobile/${number}.json`)).body.payment_status).toBe('canceled')
+  })
+
+  it.each([
+    ['a token made with another password', init(values('10001'), gatewayToken(values('10001'), 'wrongpassword000')), '204'],
+    ['a token over other values', init(values('10001'), gatewayToken({ ...values('10001'), Amount: '436' }, DEMO_TERMINAL.password)), '204'],
+    ['another terminal', init({ ...values('10001'), TerminalKey: 'otherterm' }), '202'],
+    ['an unknown order', init(values('99999')), '255'],
+    ['no amount', init({ ...values('10001'), Amount: '0' }), '215'],
+  ])('%s: refused without a payment page', async (_name, url, code) => {
+    const { body } = await shopper().get(url)
+    expect(body).toMatchObject({ Success: false, ErrorCode: code })
+    expect(body.PaymentURL).toBeUndefined()
+  })
+})

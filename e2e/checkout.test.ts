@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test'
+import { expectAccessible, expectTapTargets } from './accessibility'
+import { expect, openApp, shownScreen, test } from './fixtures'
+import { addToCart, digitsOnly, dismissAlert, logIn, productsInStock, registerAccount, storedRecord, storeRecord } from './shopper'
+
+/** From the cart's products to a filled checkout: city, company, payment method, passport. */
+async function fillCheckout(page: Page, payment: string) {
+  const screen = shownScreen(page)
+  await expect(page).toHaveURL(/#\/tab\/buy$/)
+  const transport = screen.getByLabel('Транспортная компания', { exact: true })
+  await expect(transport.locator('option')).toHaveText(['Выберите город'])
+
+  await screen.getByLabel('Город', { exact: true }).selectOption({ label: 'Пермь' })
+  // Пермь is served by СДЭК and ПЭК (answered in that order): ПЭК, listed last, is shown and taken.
+  await expect(transport.locator('option')).toHaveText(['ПЭК', 'СДЭК'])
+  await expect(transport).toHaveValue('13002')
+  await expect(transport.locator('option:checked')).toHaveText('ПЭК')
+
+  await screen.getByLabel('Город', { exact: true }).selectOption({ label: 'Москва' })
+  await expect(transport.locator('option')).toHaveText(['Деловые линии', 'ПЭК', 'СДЭК'])
+  await expect(transport.locator('option:checked')).toHaveText('СДЭК')
+  await transport.selectOption({ label: 'ПЭК' })
+  await screen.getByLabel('Способ оплаты', { exact: true }).selectOption({ label: payment })
+
+  const seria = screen.getByPlaceholder('Паспорт, серия')
+  const nomer = screen.getByPlaceholder('Паспорт, номер')
+  await seria.pressSequentially('650912')
+  await nomer.pressSequentially('1234567')
+  await expect(seria).toHaveValue('6509')
+  await expect(nomer).toHaveValue('123456')
+}
+
+test.describe('checkout', () => {
+  test('cart → checkout → city → company → payment → passport → order → confirmation (cash); cart and promo cleared', async ({ page, request, requests }) => {
+    const account = await registerAccount(request, 'cash')
+    const products = await productsInStock(request, 2)
+    await addToCart(page, products.map((p) => p.id))
+    await storeRecord(page, 'promocode', '10')
+    await openApp(page, '/tab/cart')
+    // Without a stored account the cart leads to registration; the shopper already has an account.
+    await shownScreen(page).getByRole('link', { name: 'Оформить заказ' }).click()
+    await shownScreen(page).getByRole('link', { name: 'Я уже зарегестрирован' }).click()
+    await logIn(page, account, 'buy-auth', true)
+
+    const screen = shownScreen(page)
+    await expect(page).toHaveURL(/#\/tab\/buy$/)
+    await expect(screen.getByPlaceholder('Фамилия')).toHaveValue(account.lname!)
+    await expect(screen.getByPlaceholder('Имя')).toHaveValue(account.fname!)
+    await expect(screen.getByPlaceholder('Отчество')).toHaveValue(account.fathname!)
+    await expect(screen.getByPlaceholder('Телефон')).toHaveValue(account.tel!)
+    const sum = products.reduce((s, p) => s + p.price, 0)
+    await expect(screen.locator('.order-sum')).toHaveText(String(sum - sum * 0.1))
+    await expect(screen.getByText('Товаров: 2')).toBeVisible()
+    await expectAccessible(page, 'checkout')
+    await expectTapTargets(page, 'checkout')
+
+    // "Выберите город" is no choice.
+    await screen.getByRole('button', { name: 'Оформить заказ' }).click()
+    await dismissAlert(page, 'Заказ', 'Пожалуйста, заполните поле "Город".')
+    await expectAccessible(page, 'checkout after its alert')
+
+    await fillCheckout(page, 'Наличными при получении')
+    await screen.getByRole('button', { name: 'Оформить заказ' }).click()
+
+    await expect(page).toHaveURL(/#\/tab\/buy-suc$/)
+    const done = shownScreen(page)
+    await expect(done.getByRole('heading', { name: 'Благодарим вас за заказ!' })).toBeVisible()
+    const number = digitsOnly(await done.getByTestId('order-number').textContent())
+    expect(number).toMatch(/^\d{5,}$/)
+    await expect(done.getByText('Ваш заказ принят.')).toBeVisible()
+    await expect(done.locator('.rich-text img')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/images\/content\/order-done\.svg$/)
+    await expect(page.getByTestId('cart-counter')).toHaveText('0')
+    await expect(page.getByRole('button', { name: 'Назад' })).toHaveCount(0)
+    expect(await storedRecord(page, 'memo_list')).toBeNull()
+    expect(await storedRecord(page, 'promocode')).toBe('0')
+    expect(await storedRecord(page, 'suc')).toBe(number)
+    await expectAccessible(page, 'order confirmation')
+    await expectTapTargets(page, 'order confirmation')
+
+    const order = requests.matching(/fast_order/)[0]
+    const sent = new URLSearchParams(order.split('?')[1])
+    expect([...sent.keys()]).toEqual(['items', 'customer_name', 'customer_sname', 'customer_fathname', 'tel', 'delivery', 'gorod', 'payment', 'seria', 'nomer', 'email'])
+    expect(Object.fromEntries(sent)).toMatchObject({ items: `${products[0].id}:1,${products[1].id}:1,`, delivery: '13002', gorod: '5102', seria: '6509', nomer: '123456', email: account.email })
+
+    // The order is the customer's own.
+    const detail = await (await page.request.get(`/udata/emarket/order_mobile/${number}.json`)).json()
+    expect(detail.items.item.map((line: { page: { id: number } }) => String(line.page.id))).toEqual(products.map((p) => p.id))
+
+    await done.getByRole('button', { name: 'Перейти в каталог' }).click()
+    await expect(page).toHaveURL(/#\/tab\/home$/)
+  })
+
+  test('card payment: the confirmation opens the mock gateway\'s payment page in a new window, where the order is paid', async ({ page, request, context }) => {
+    const account = await registerAccount(request, 'card')
+    const [product] = await productsInStock(request, 1)
+    await addToCart(page, [product.id])
+    await logIn(page, account, 'buy-auth')
+    await fillCheckout(page, 'Банковской картой онлайн')
+
+    const popup = context.waitForEvent('page')
+    await shownScreen(page).getByRole('button', { name: 'Оформить заказ' }).click()
+    await expect(page).toHaveURL(/#\/tab\/buy-suc-pay$/)
+    const done = shownScreen(page)
+    const number = (await done.getByTestId('order-number').textContent()) ?? ''
+    expect(number).toMatch(/^\d+$/)
+    await expect(done.getByText('Сейчас откроется страница банка')).toBeVisible()
+
+    const payment = await popup
+    await payment.waitForLoadState()
+    expect(new URL(payment.url()).pathname).toMatch(/^\/demo-gateway\/pay\/[A-Za-z0-9_-]+$/)
+    await expect(payment.getByRole('heading')).toHaveText(`Оплата заказа №${number}`)
+    await expect(payment.getByText(`${product.price.toFixed(2)} руб.`)).toBeVisible()
+    await payment.getByRole('button', { name: 'Оплатить' }).click()
+    await expect(payment.getByText('Оплата прошла успешно')).toBeVisible()
+
+    const detail = await (await page.request.get(`/udata/emarket/order_mobile/${number}.json`)).json()
+    expect(detail.payment_status).toBe('paid')
+    await expect(done.getByRole('button', { name: 'Открыть страницу оплаты' })).toBeVisible()
+    expect(await storedRecord(page, 'memo_list')).toBeNull()
+    await expectAccessible(page, 'payment confirmation')
+    await expectTapTargets(page, 'payment confirmation')
+  })
+
+  test('a gateway that refuses: the shopper is told, the number stays, and a new try is by hand', async ({ page, request }) => {
+    const account = await registerAccount(request, 'refused')
+    const [product] = await productsInStock(request, 1)
+    await addToCart(page, [product.id])
+    let inits = 0
+    await page.route('**/demo-gateway/rest/Init?*', (route) => {
+      inits += 1
+      return inits === 1 ? route.fulfill({ json: { Success: false, ErrorCode: '204' } }) : route.continue()
+    })
+    await logIn(page, account, 'buy-auth')
+    await fillCheckout(page, 'Банковской картой онлайн')
+    await shownScreen(page).getByRole('button', { name: 'Оформить заказ' }).click()
+    const done = shownScreen(page)
+    await expect(done.getByRole('alert')).toHaveText('Не удалось открыть страницу оплаты. Попробуйте ещё раз.')
+    await expect(done.getByTestId('order-number')).toHaveText(/^\d+$/)
+    await page.waitForTimeout(500)
+    expect(inits).toBe(1)
+    await expectAccessible(page, 'payment confirmation after a refusal')
+
+    const popup = page.context().waitForEvent('page')
+    await done.getByRole('button', { name: 'Открыть страницу оплаты' }).click()
+    expect(new URL((await popup).url()).pathname).toMatch(/^\/demo-gateway\/pay\//)
+    expect(inits).toBe(2)
+  })
+
+  test('purchase chooser: the summary without discounts and the two ways on', async ({ page, request }) => {
+    const [product] = await productsInStock(request, 1)
+    await addToCart(page, [product.id])
+    await storeRecord(page, 'promocode', '10')
+    await openApp(page, '/tab/buy-step1')
+    const screen = shownScreen(page)
+    await expect(screen.getByText('Товаров: 1')).toBeVisible()
+    await expect(screen.getByText(`Сумма: ${product.price} руб.`)).toBeVisible()
+    await expect(screen.getByRole('link', { name: 'Купить с регистрацией' })).toHaveAttribute('href', '#/tab/buy-reg')
+    await expect(screen.getByRole('link', { name: 'Я уже зарегестрирован' })).toHaveAttribute('href', '#/tab/buy-auth')
+    await expectAccessible(page, 'purchase chooser')
+    await expectTapTargets(page, 'purchase chooser')
+  })
+})

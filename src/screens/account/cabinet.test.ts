@@ -1,0 +1,239 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, deferred, settle, type FakeAnswer } from '../../shell/test-support'
+import { ACCOUNT_KEY, PASSWORD_ENTRY } from '../../store/account'
+import { MEMO_KEY } from '../../store/memo'
+import { moreScreen } from './more'
+import { orderDetail, ordersList } from './orders'
+import { personalData, SAVE_FAILED, SAVE_REFUSED } from './personal-data'
+
+const ACCOUNT = '[{"email":"ivan@avto.test","fname":"Иван","lname":"Иванов","fathname":"Петрович","tel":"+7 900","usri":1001,"adres":"Пермь"}]'
+const SESSION = '/?u-login=ivan%40avto.test&u-password=secret&u-login-store=1'
+
+function context(options: { store?: Record<string, string>; answer?: (path: string) => FakeAnswer | Promise<FakeAnswer>; params?: Record<string, string> } = {}) {
+  const t = createTestContext({ store: options.store ?? { [ACCOUNT_KEY]: ACCOUNT }, answer: options.answer, params: options.params })
+  t.platform.credentials.data.set(PASSWORD_ENTRY, 'secret')
+  return t
+}
+
+describe('orders list', () => {
+  const orders = { items: { item: [
+    { id: 10017, name: 'Заказ №10017', date: { std: '12.05.2024 14:30' }, amount: 3, price: '1250.50' },
+    { id: '10018', name: 'Заказ №10018', date: { std: '13.05.2024' }, amount: '1', price: 99 },
+  ] } }
+
+  it('reopens the session, then asks for the orders and shows them under the cabinet bar', async () => {
+    const login = deferred<FakeAnswer>()
+    const t = context({ answer: (path) => (path.startsWith('/?') ? login.promise : orders) })
+    const screen = ordersList(t.ctx)
+    expect(t.platform.analytics.views).toEqual(['Личный кабинет'])
+    expect(screen.bar.map((c) => [c.label, c.active, c.href])).toEqual([['Мои заказы', true, '#/tab/personal'], ['Личные данные', false, '#/tab/lk']])
+    await settle()
+    expect(t.requested).toEqual([SESSION])
+    login.resolve('<html>')
+    await settle()
+    expect(t.requested).toEqual([SESSION, '/udata/emarket/ordersList_mobile/.json'])
+    expect(screen.block.present).toBe(false)
+    expect(screen.rows).toEqual([
+      { key: '0:10017', name: 'Заказ №10017', date: '12.05.2024 14:30', amount: '3', price: '1250.5', href: '#/tab/order/10017' },
+      { key: '1:10018', name: 'Заказ №10018', date: '13.05.2024', amount: '1', price: '99', href: '#/tab/order/10018' },
+    ])
+  })
+
+  it('a failed session login asks for no orders; the block offers a retry', async () => {
+    const t = context({ answer: (path) => (path.startsWith('/?') ? { status: 401 } : orders) })
+    const screen = ordersList(t.ctx)
+    await settle()
+    expect(t.requested).toEqual([SESSION])
+    expect(screen.block).toMatchObject({ present: true, failed: true })
+  })
+
+  it.each([
+    ['no account: the cabinet login', {}, [{ route: 'tabs.lk-auth', params: undefined }]],
+    ['usri 0: no request, no orders', { [ACCOUNT_KEY]: '[{"email":"a@b.ru","usri":0}]' }, []],
+  ])('%s', async (_name, store, navigations) => {
+    const t = context({ store, answer: () => orders })
+    const screen = ordersList(t.ctx)
+    await settle()
+    expect(t.requested).toEqual([])
+    expect(t.navigations).toEqual(navigations)
+    expect(screen.rows).toEqual([])
+  })
+})
+
+describe('order detail', () => {
+  const order = {
+    number: 10017, date: { std: '12.05.2024 14:30' }, summary: { amount: 4, fullprice: 2150 },
+    items: { item: [
+      { name: 'Масло 5W-40', price: { actual: '1200.00' }, page: { id: 501 } },
+      { name: 'Щётка', price: { actual: 0 }, page: { id: '502' } },
+      { name: 'Фильтр', price: { actual: '0' }, page: { id: 503 } },
+      { name: 'Свеча', price: { actual: 475.5 }, page: { id: '504' } },
+    ] },
+  }
+
+  async function detail(store: Record<string, string> = { [ACCOUNT_KEY]: ACCOUNT }) {
+    const t = context({ store, params: { phoneId: '10017' }, answer: () => order })
+    const screen = orderDetail(t.ctx)
+    await settle()
+    return { ...t, screen }
+  }
+
+  it('shows the order with its own date; a price of 0 reads "Нет в наличии"; lines open the cabinet\'s product card', async () => {
+    const { screen, requested, platform } = await detail()
+    expect(platform.analytics.views).toEqual(['Заказ'])
+    expect(requested).toEqual(['/udata/emarket/order_mobile/10017.json'])
+    expect(screen).toMatchObject({ number: '10017', date: '12.05.2024 14:30', amount: '4', fullprice: '2150', canRepeat: true })
+    expect(screen.lines.map((l) => [l.name, l.price, l.href])).toEqual([
+      ['Масло 5W-40', '1200 руб.', '#/tab/object2/501'],
+      ['Щётка', 'Нет в наличии', '#/tab/object2/502'],
+      ['Фильтр', 'Нет в наличии', '#/tab/object2/503'],
+      ['Свеча', '475.5 руб.', '#/tab/object2/504'],
+    ])
+  })
+
+  it('"Повторить заказ" adds the priced lines as the product card does, keeps entries already there, sets the counter and opens the cart', async () => {
+    const inCart = { id: '504', name: 'Свеча', totalprice: 951, price: 475.5, thumbs: '/images/thumbs/504.svg', amount: '2' }
+    const t = await detail({ [MEMO_KEY]: JSON.stringify([inCart]) })
+    t.screen.repeatOrder()
+    expect(JSON.parse(t.platform.store.get(MEMO_KEY) ?? '')).toEqual([
+      inCart,
+      { id: 501, name: 'Масло 5W-40', totalprice: '1200.00', price: '1200.00', thumbs: '', amount: '1' },
+    ])
+    expect(t.root.cartitems).toBe(2)
+    expect(t.navigations).toEqual([{ route: 'tabs.cart', params: undefined }])
+  })
+
+  it('a refused cart write: the store keeps what it had, no cart opens', async () => {
+    const t = await detail()
+    t.platform.store.refuseWrites = true
+    t.screen.repeatOrder()
+    expect(t.platform.dialogs.last?.kind).toBe('plain')
+    expect(t.navigations).toEqual([])
+    expect(t.platform.store.get(MEMO_KEY)).toBeNull()
+  })
+})
+
+describe('personal data', () => {
+  function open(answer: (path: string) => FakeAnswer | Promise<FakeAnswer> = () => ({ result: 'Success' }), store?: Record<string, string>) {
+    const t = context({ store, answer })
+    return { ...t, screen: personalData(t.ctx) }
+  }
+
+  it('fills the form from the record and reopens the session without waiting', async () => {
+    const t = open(() => new Promise(() => {}))
+    expect(t.platform.analytics.views).toEqual(['Личные данные'])
+    expect(t.screen.form).toEqual({ fname: 'Иван', email: 'ivan@avto.test', tel: '+7 900', adres: 'Пермь' })
+    expect(t.screen.bar.map((c) => c.active)).toEqual([false, true])
+    await settle()
+    expect(t.requested).toEqual([SESSION])
+  })
+
+  it('no account: the purchase-path login, not the cabinet login', () => {
+    const t = open(undefined, {})
+    expect(t.navigations).toEqual([{ route: 'tabs.buy-auth', params: undefined }])
+  })
+
+  it('a save sends e-mail, telephone and name for the record\'s user id; the address stays on the device', async () => {
+    const t = open()
+    await settle()
+    t.requested.length = 0
+    Object.assign(t.screen.form, { fname: ' Иван Иванов ', email: 'not an address', tel: '8 900', adres: ' ул. Ленина, 1 ' })
+    t.screen.setting()
+    expect(t.ctx.overlay).toMatchObject({ shown: true, form: 'text' })
+    await settle()
+    expect(t.requested).toEqual([
+      '/udata/users/settings_do_my/.json?email=not%20an%20address&data[1001][telefon]=8%20900&data[1001][fname]=%D0%98%D0%B2%D0%B0%D0%BD%20%D0%98%D0%B2%D0%B0%D0%BD%D0%BE%D0%B2',
+    ])
+    expect(t.ctx.overlay.shown).toBe(false)
+    expect(t.platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['Информация успешно обновлена!', 'Настройки']])
+    // lname and fathname are dropped; the password entry is unchanged.
+    expect(JSON.parse(t.platform.store.get(ACCOUNT_KEY) ?? '')).toEqual([
+      { email: 'not an address', fname: 'Иван Иванов', tel: '8 900', usri: 1001, adres: 'ул. Ленина, 1' },
+    ])
+    expect(t.platform.credentials.data.get(PASSWORD_ENTRY)).toBe('secret')
+  })
+
+  it.each([
+    ['an empty e-mail', { email: '  ' }, 'Заполните, пожалуйста, поле "Ваш Email"'],
+    ['an empty name', { fname: '' }, 'Заполните, пожалуйста, поле "ФИО"'],
+  ])('%s: its alert, nothing sent', async (_name, fields, message) => {
+    const t = open()
+    await settle()
+    t.requested.length = 0
+    Object.assign(t.screen.form, fields)
+    t.screen.setting()
+    expect(t.platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[message, 'Настройки']])
+    expect(t.requested).toEqual([])
+  })
+
+  it.each([
+    ['ErrorMail', { result: 'ErrorMail' }, 'Вы ввели неверный Email'],
+    ['ErrorMailExist', { result: 'ErrorMailExist' }, 'Такой Email уже существует у другого пользователя.'],
+    ['any other result', { result: 'error' }, SAVE_REFUSED],
+    ['no result', {}, SAVE_REFUSED],
+    ['a result named like a member of every object', { result: 'toString' }, SAVE_REFUSED],
+    ['a failed request', { status: 503 }, SAVE_FAILED],
+  ])('%s: its alert, the record unchanged, the edits kept', async (_name, answer, message) => {
+    const t = open((path) => (path.startsWith('/?') ? 'ok' : answer))
+    await settle()
+    t.screen.form.tel = '8 911'
+    t.screen.setting()
+    await settle()
+    expect(t.platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[message, 'Настройки']])
+    expect(t.platform.store.get(ACCOUNT_KEY)).toBe(ACCOUNT)
+    expect(t.screen.form.tel).toBe('8 911')
+    expect(t.ctx.overlay.shown).toBe(false)
+  })
+
+  it('a refused record write after "Success": the plain alert and no success message', async () => {
+    const t = open()
+    await settle()
+    t.platform.store.refuseWrites = true
+    t.screen.setting()
+    await settle()
+    expect(t.platform.dialogs.shown.map((d) => d.kind)).toEqual(['plain'])
+  })
+})
+
+describe('More screen', () => {
+  it('offers the four entries; "Выход" only with a stored account', () => {
+    const withAccount = moreScreen(context().ctx)
+    expect(withAccount.entries.map((e) => [e.label, e.href])).toEqual([
+      ['Информация об оплате', '#/tab/oplata'],
+      ['Информация о доставке', '#/tab/about'],
+      ['Задать вопрос', '#/tab/forget'],
+      ['О магазине', '#/tab/info'],
+    ])
+    expect(withAccount.loggedIn).toBe(true)
+    expect(withAccount.developerUrl).toBe('https://example.com/')
+    expect(moreScreen(context({ store: {} }).ctx).loggedIn).toBe(false)
+  })
+
+  it('exit: the overlay while logging out, then the account and password go; the button goes when the alert is dismissed', async () => {
+    const t = context({ answer: () => ({ result: 'Success' }) })
+    const screen = moreScreen(t.ctx)
+    expect(t.platform.analytics.views).toEqual(['Страница ещё'])
+    screen.exit()
+    expect(t.ctx.overlay).toMatchObject({ shown: true, form: 'text' })
+    await settle()
+    expect(t.requested).toEqual(['/udata/users/logout_my/.json'])
+    expect(t.ctx.overlay.shown).toBe(false)
+    expect(t.platform.store.get(ACCOUNT_KEY)).toBeNull()
+    expect(t.platform.credentials.data.has(PASSWORD_ENTRY)).toBe(false)
+    const alert = t.platform.dialogs.last!
+    expect([alert.message, alert.title]).toEqual(['Вы успешно разлогинились в приложении', 'Выход'])
+    expect(screen.loggedIn).toBe(true)
+    alert.press()
+    expect(screen.loggedIn).toBe(false)
+  })
+
+  it('a failed logout keeps the account and takes the overlay down', async () => {
+    const t = context({ answer: () => ({ status: 0 }) })
+    const screen = moreScreen(t.ctx)
+    screen.exit()
+    await settle()
+    expect(t.ctx.overlay.shown).toBe(false)
+    expect(t.platform.store.get(ACCOUNT_KEY)).toBe(ACCOUNT)
+    expect(screen.loggedIn).toBe(true)
+  })
+})

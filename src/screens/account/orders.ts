@@ -1,0 +1,155 @@
+// The cabinet's orders: the list of the customer's orders and one order's detail,
+// from which its lines open the product card and can be put into the cart again.
+import { reactive } from 'vue'
+import { formatMoney, isRecord, isZero, toNumber } from '../../lib/values'
+import { items } from '../../server/answers'
+import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
+import type { ScreenContext } from '../../shell/context'
+import { setHeaderCartCounter } from '../../shell/root-state'
+import { href } from '../../shell/routes'
+import type { NumberOrText } from '../../shop/catalog'
+import type { OrderDetail, OrderLine, OrderRow } from '../../shop/orders'
+import { getAccount, hasServerAccount } from '../../store/account'
+import { addMemo, getMemoList } from '../../store/memo'
+import { reopenSession } from '../purchase/session'
+import { cabinetBar } from './cabinet-bar'
+
+export interface OrderListRow {
+  key: string
+  name: string
+  date: string
+  amount: string
+  price: string
+  href: string
+}
+
+export interface OrderLineRow {
+  key: string
+  name: string
+  /** The price with "руб.", or "Нет в наличии" for a price of 0. */
+  price: string
+  inStock: boolean
+  /** The product card in the cabinet's stack; '' for a line without a product id. */
+  href: string
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+const dateOf = (holder: { date?: { std?: string } }) => (isRecord(holder.date) ? text(holder.date.std) : '')
+
+export function ordersList(ctx: ScreenContext) {
+  ctx.report('Личный кабинет')
+  const block = createPageLoadingBlock()
+  const screen = reactive({
+    bar: cabinetBar('orders'),
+    block,
+    rows: [] as OrderListRow[],
+    /** The list has come (it may be empty). */
+    loaded: false,
+    retry: () => {},
+  })
+  const account = getAccount(ctx.records, ctx.platform.credentials)
+  if (!account) {
+    ctx.nav.navigate('tabs.lk-auth')
+    return screen
+  }
+  if (!hasServerAccount(account)) {
+    // No account on the server: there is nothing to ask for.
+    block.present = false
+    screen.loaded = true
+    return screen
+  }
+  screen.retry = loadUnderBlock(block, async () => {
+    await reopenSession(ctx, account)
+    const answer = await ctx.server.ordersList()
+    screen.rows = items<OrderRow>(answer).filter(isRecord).map((order, at) => ({
+      key: `${at}:${text(order.id)}`,
+      name: text(order.name),
+      date: dateOf(order),
+      amount: text(order.amount),
+      price: formatMoney(order.price),
+      href: href('tabs.order', { phoneId: text(order.id) }),
+    }))
+    screen.loaded = true
+  })
+  return screen
+}
+
+/** An order line that can be put into the cart again: a product id and a price above 0. */
+interface Repeatable {
+  id: NumberOrText
+  name: string
+  price: NumberOrText
+}
+
+export function orderDetail(ctx: ScreenContext) {
+  ctx.report('Заказ')
+  const orderId = ctx.params.phoneId ?? ''
+  const block = createPageLoadingBlock()
+  let repeatable: Repeatable[] = []
+  const screen = reactive({
+    bar: cabinetBar('orders'),
+    block,
+    number: '',
+    date: '',
+    amount: '',
+    fullprice: '',
+    lines: [] as OrderLineRow[],
+    /** Some line has a price above 0, so "Повторить заказ" has something to add. */
+    canRepeat: false,
+    retry: () => {},
+    repeatOrder,
+  })
+
+  function fill(answer: unknown) {
+    const order = (isRecord(answer) ? answer : {}) as OrderDetail
+    const summary = isRecord(order.summary) ? order.summary : {}
+    screen.number = text(order.number)
+    screen.date = dateOf(order)
+    screen.amount = text(summary.amount)
+    screen.fullprice = formatMoney(summary.fullprice)
+    const lines = items<OrderLine>(answer).filter(isRecord)
+    screen.lines = lines.map((line, at) => {
+      const actual = isRecord(line.price) ? line.price.actual : undefined
+      const productId = isRecord(line.page) ? text(line.page.id) : ''
+      const inStock = !isZero(actual)
+      return {
+        key: `${at}:${productId}`,
+        name: text(line.name),
+        price: inStock ? `${formatMoney(actual)} руб.` : 'Нет в наличии',
+        inStock,
+        href: productId === '' ? '' : href('tabs.object2', { phoneId: productId }),
+      }
+    })
+    repeatable = []
+    for (const line of lines) {
+      const actual = isRecord(line.price) ? line.price.actual : undefined
+      const id = isRecord(line.page) ? line.page.id : undefined
+      if ((typeof id === 'number' || (typeof id === 'string' && id !== '')) && (typeof actual === 'number' || typeof actual === 'string') && toNumber(actual) > 0) {
+        repeatable.push({ id, name: text(line.name), price: actual })
+      }
+    }
+    screen.canRepeat = repeatable.length > 0
+  }
+
+  /**
+   * "Повторить заказ": the lines with a price above 0 go into the cart as the product
+   * card adds them (current price, no thumbnail, quantity 1); entries already there stay.
+   */
+  function repeatOrder() {
+    try {
+      for (const line of repeatable) addMemo(ctx.records, line.id, line.name, line.price, '')
+    } catch {
+      // A refused write has shown its alert; what was added stays, the screen stays.
+      setHeaderCartCounter(ctx.root, getMemoList(ctx.records).length)
+      return
+    }
+    setHeaderCartCounter(ctx.root, getMemoList(ctx.records).length)
+    ctx.nav.navigate('tabs.cart')
+  }
+
+  screen.retry = loadUnderBlock(block, () => ctx.server.order(orderId).then(fill))
+  return screen
+}
+
+export type OrdersListScreen = ReturnType<typeof ordersList>
+export type OrderDetailScreen = ReturnType<typeof orderDetail>

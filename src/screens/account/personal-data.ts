@@ -1,0 +1,79 @@
+// Personal data: the customer's name, e-mail, telephone and delivery address. The
+// address stays on the device; the rest is saved on the shop server first.
+import { reactive } from 'vue'
+import { fieldText } from '../../lib/form-values'
+import { result } from '../../server/answers'
+import type { ScreenContext } from '../../shell/context'
+import type { Id } from '../../shop/catalog'
+import { addMemo2, getAccount, hasServerAccount } from '../../store/account'
+import { reopenSession } from '../purchase/session'
+import { cabinetBar } from './cabinet-bar'
+
+export const SETTINGS_TITLE = 'Настройки'
+
+/** The outcomes of `settings_do_my` by `result`; any other value gets the last message. */
+const REFUSALS: Record<string, string> = {
+  ErrorMail: 'Вы ввели неверный Email',
+  ErrorMailExist: 'Такой Email уже существует у другого пользователя.',
+}
+export const SAVE_REFUSED = 'Не удалось обновить информацию'
+export const SAVE_FAILED = 'Упс!:( Что-то пошло не так, и нам не удалось обновить информацию. Попробуйте позже.'
+
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+export function personalData(ctx: ScreenContext) {
+  ctx.report('Личные данные')
+  const account = getAccount(ctx.records, ctx.platform.credentials)
+  const screen = reactive({
+    bar: cabinetBar('data'),
+    form: {
+      fname: text(account?.fname),
+      email: text(account?.email),
+      tel: text(account?.tel),
+      adres: text(account?.adres),
+    },
+    usri: account?.usri as Id | undefined,
+    setting,
+  })
+  const alert = (message: string) => ctx.platform.dialogs.alert(message, SETTINGS_TITLE, 'ОК')
+
+  function setting() {
+    const email = fieldText(screen.form.email)
+    const fname = fieldText(screen.form.fname)
+    if (email === '') return alert('Заполните, пожалуйста, поле "Ваш Email"')
+    if (fname === '') return alert('Заполните, пожалуйста, поле "ФИО"')
+    const tel = fieldText(screen.form.tel)
+    const adres = fieldText(screen.form.adres)
+    ctx.overlay.show('text')
+    ctx.server.saveSettings(screen.usri, { email, telefon: tel, fname }).then(
+      async (answer) => {
+        ctx.overlay.hide()
+        const outcome = result(answer)
+        if (outcome !== 'Success') {
+          alert((typeof outcome === 'string' && Object.hasOwn(REFUSALS, outcome) ? REFUSALS[outcome] : undefined) ?? SAVE_REFUSED)
+          return
+        }
+        try {
+          await addMemo2(ctx.records, ctx.platform.credentials, { email, fname, tel, usri: screen.usri, adres })
+        } catch {
+          // The refused write has shown its alert; the success message does not follow.
+          return
+        }
+        alert('Информация успешно обновлена!')
+      },
+      () => {
+        ctx.overlay.hide()
+        alert(SAVE_FAILED)
+      },
+    )
+  }
+
+  if (!account) {
+    ctx.nav.navigate('tabs.buy-auth')
+    return screen
+  }
+  if (hasServerAccount(account)) reopenSession(ctx, account).catch(() => { /* the save may still reach an open session */ })
+  return screen
+}
+
+export type PersonalDataScreen = ReturnType<typeof personalData>

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, settle, TEST_BASE, type FakeAnswer } from '../../shell/test-support'
+import { ACCOUNT_KEY } from '../../store/account'
+import { MEMO_KEY } from '../../store/memo'
+import { ORDER_NUMBER_KEY } from '../../store/order-number'
+import { PROMO_KEY } from '../../store/order-summary'
+import { orderConfirmation, paymentConfirmation } from './confirmation'
+
+const GATEWAY = `${TEST_BASE}/demo-gateway`
+const PAGE = { name: 'Спасибо', content: '<p><img src="/images/done.svg"> <a href="/files/a.pdf">a</a></p>', thumbs: '/images/t.svg' }
+const cart = (price: number | string, amount = '1') => JSON.stringify([{ id: 7, name: 'Свеча', totalprice: price, price, thumbs: '', amount }])
+const STORE = {
+  [ORDER_NUMBER_KEY]: '"A-10017"',
+  [PROMO_KEY]: '15',
+  [MEMO_KEY]: cart(4.35),
+  [ACCOUNT_KEY]: '[{"email":"ivan+1@avto.test","usri":1001}]',
+}
+
+function open(
+  controller: typeof orderConfirmation,
+  options: { store?: Record<string, string>; gateway?: (path: string) => FakeAnswer } = {},
+) {
+  const t = createTestContext({
+    store: options.store ?? STORE,
+    answer: (path) => {
+      if (path.startsWith('/udata/mobile/npage/')) return PAGE
+      if (path.startsWith('/demo-gateway/')) return (options.gateway ?? (() => ({ PaymentURL: `${GATEWAY}/pay/p1` })))(path)
+      return { status: 404 }
+    },
+  })
+  t.root.settings.appglobalGatewayUrl = GATEWAY
+  return { ...t, screen: controller(t.ctx) }
+}
+
+describe('order confirmation', () => {
+  it('shows the stored number unchanged and page 97853 rewritten whole; clears the cart, resets the promo', async () => {
+    const t = open(orderConfirmation)
+    expect(t.screen.nomer).toBe('"A-10017"')
+    expect(t.platform.store.get(PROMO_KEY)).toBe('0')
+    expect(t.platform.store.get(MEMO_KEY)).toBeNull()
+    await settle()
+    expect(t.requested).toEqual(['/udata/mobile/npage/97853.json'])
+    expect(t.screen.content).toBe(`<p><img src="${TEST_BASE}/images/done.svg"> <a href="/files/a.pdf">a</a></p>`)
+    expect(t.screen.dost?.thumbs).toBe(`${TEST_BASE}/images/t.svg`)
+    expect(t.screen.payment).toBe('none')
+    expect(t.platform.analytics.views).toEqual([])
+    t.screen.goto()
+    expect(t.navigations).toEqual([{ route: 'tabs.home', params: undefined }])
+  })
+
+  it('a failed page request leaves the content empty; the purchase is closed all the same', async () => {
+    const t = createTestContext({ store: STORE, answer: () => ({ status: 500 }) })
+    const screen = orderConfirmation(t.ctx)
+    await settle()
+    expect(screen.content).toBe('')
+    expect(t.platform.store.get(MEMO_KEY)).toBeNull()
+  })
+})
+
+describe('payment confirmation', () => {
+  it('shows the digits of the number, sends Init for the undiscounted cart sum and opens the page', async () => {
+    const t = open(paymentConfirmation)
+    expect(t.screen.nomer).toBe('10017')
+    expect(t.platform.store.get(MEMO_KEY)).toBeNull()
+    expect(t.platform.store.get(PROMO_KEY)).toBe('0')
+    await settle()
+    expect(t.requested[0]).toBe('/udata/mobile/npage/98728.json')
+    const init = t.requested.filter((p) => p.startsWith('/demo-gateway/'))
+    expect(init).toHaveLength(1)
+    const query = new URLSearchParams(init[0].split('?')[1])
+    expect([...query.keys()]).toEqual(['TerminalKey', 'Amount', 'OrderId', 'DATA', 'Token'])
+    expect(Object.fromEntries(query)).toMatchObject({ TerminalKey: 'demoshopk', Amount: '435', OrderId: '10017', DATA: 'Email=ivan+1@avto.test' })
+    expect(query.get('Token')).toBe(await t.platform.digest.sha256Hex('435Email=ivan+1@avto.test10017demopassword0000demoshopk'))
+    expect(t.platform.browser.opened).toEqual([`${GATEWAY}/pay/p1`])
+    expect(t.screen.payment).toBe('opened')
+    // Opening again shows the same page; no second Init.
+    t.screen.pay()
+    await settle()
+    expect(t.platform.browser.opened).toHaveLength(2)
+    expect(t.requested.filter((p) => p.startsWith('/demo-gateway/'))).toHaveLength(1)
+  })
+
+  it('an empty cart: the number and the page, no gateway request', async () => {
+    const t = open(paymentConfirmation, { store: { ...STORE, [MEMO_KEY]: '[]' } })
+    await settle()
+    expect(t.requested).toEqual(['/udata/mobile/npage/98728.json'])
+    expect(t.screen).toMatchObject({ nomer: '10017', payment: 'none' })
+  })
+
+  it.each([
+    ['a failed Init', () => ({ status: 502 })],
+    ['an answer without PaymentURL', () => ({ Success: false, ErrorCode: '204' })],
+    ['a plain-http address elsewhere', () => ({ PaymentURL: 'http://evil.test/pay' })],
+  ])('%s: nothing opens, the shopper is told and may try again by hand; the number stays', async (_name, gateway) => {
+    let answer: (path: string) => FakeAnswer = gateway
+    const t = open(paymentConfirmation, { gateway: (path) => answer(path) })
+    await settle()
+    expect(t.platform.browser.opened).toEqual([])
+    expect(t.screen).toMatchObject({ payment: 'failed', nomer: '10017' })
+    await settle()
+    expect(t.requested.filter((p) => p.startsWith('/demo-gateway/'))).toHaveLength(1)
+    answer = () => ({ PaymentURL: 'https://securepay.bank.test/new/x' })
+    t.screen.pay()
+    expect(t.screen.payment).toBe('opening')
+    await settle()
+    expect(t.platform.browser.opened).toEqual(['https://securepay.bank.test/new/x'])
+  })
+})

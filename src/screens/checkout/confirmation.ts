@@ -1,0 +1,86 @@
+// The two confirmation screens: they thank the shopper, show the order number and a
+// page of the shop, and close the purchase on the device (cart removed, promo reset).
+// The payment confirmation also asks the bank's gateway for the payment page.
+import { reactive } from 'vue'
+import { isRecord } from '../../lib/values'
+import type { ContentPage } from '../../server/answers'
+import { rewriteContentLinks } from '../../server/content-links'
+import { buildGateway } from '../../server/payment-gateway'
+import type { ScreenContext } from '../../shell/context'
+import { getAccount } from '../../store/account'
+import { getMemoList, MEMO_KEY } from '../../store/memo'
+import { orderNumberDigits, readOrderNumber } from '../../store/order-number'
+import { buildOrderSummary, savePromoPercent } from '../../store/order-summary'
+
+export const ORDER_PAGE_ID = 97853
+export const PAYMENT_PAGE_ID = 98728
+export const PAYMENT_PAGE_FAILED = 'Не удалось открыть страницу оплаты. Попробуйте ещё раз.'
+
+/** Where the card payment stands: nothing to pay, asking the gateway, the page opened, or it could not be. */
+export type PaymentState = 'none' | 'opening' | 'opened' | 'failed'
+
+function confirmationScreen(ctx: ScreenContext, nomer: string, pageId: number) {
+  const screen = reactive({
+    nomer,
+    /** The information page, its links made absolute. */
+    dost: null as ContentPage | null,
+    content: '',
+    payment: 'none' as PaymentState,
+    /** Opens the payment page: again when it was opened, a new request when it could not be. */
+    pay: () => {},
+    goto: () => ctx.nav.navigate('tabs.home'),
+  })
+  try {
+    savePromoPercent(ctx.records, '0')
+  } catch {
+    // The refused write has shown its alert; the confirmation goes on.
+  }
+  ctx.server.contentPage(pageId).then(
+    (answer) => {
+      const page = rewriteContentLinks(isRecord(answer) ? (answer as ContentPage) : {}, ctx.root.settings.appglobalUrl)
+      screen.dost = page
+      screen.content = typeof page.content === 'string' ? page.content : ''
+    },
+    () => { /* the content area stays empty */ },
+  )
+  return screen
+}
+
+export function orderConfirmation(ctx: ScreenContext) {
+  const screen = confirmationScreen(ctx, readOrderNumber(ctx.records), ORDER_PAGE_ID)
+  ctx.records.remove(MEMO_KEY)
+  return screen
+}
+
+export function paymentConfirmation(ctx: ScreenContext) {
+  const screen = confirmationScreen(ctx, orderNumberDigits(readOrderNumber(ctx.records)), PAYMENT_PAGE_ID)
+  const email = getAccount(ctx.records, ctx.platform.credentials)?.email
+  // The payment amount is the cart as it was on entry, without discounts.
+  const { sumpr } = buildOrderSummary(getMemoList(ctx.records))
+  ctx.records.remove(MEMO_KEY)
+
+  const gateway = buildGateway(ctx.platform.http, ctx.platform.digest, ctx.root.settings)
+  const order = { sum: sumpr, orderId: screen.nomer, email: typeof email === 'string' ? email : '' }
+  let paymentUrl = ''
+
+  function requestPage() {
+    screen.payment = 'opening'
+    gateway.paymentPage(order).then(
+      (address) => {
+        paymentUrl = address
+        screen.payment = 'opened'
+        ctx.platform.browser.open(address)
+      },
+      () => { screen.payment = 'failed' },
+    )
+  }
+
+  screen.pay = () => {
+    if (screen.payment === 'opened') ctx.platform.browser.open(paymentUrl)
+    else if (screen.payment === 'failed') requestPage()
+  }
+  if (sumpr > 0) requestPage()
+  return screen
+}
+
+export type ConfirmationScreen = ReturnType<typeof orderConfirmation>

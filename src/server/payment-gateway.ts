@@ -1,0 +1,148 @@
+// The bank's payment gateway: the Init request that asks for the payment page of
+// an order. The request is signed by one function (`InitSigner`); in this client it
+// mixes the terminal password into a digest, and a signing service on a server the
+// shop controls can take its place without any other change here.
+import type { Digest, HttpClient } from '../platform/ports'
+import { isRecord } from '../lib/values'
+import type { AppSettings } from '../shell/settings'
+import { queryText } from './request'
+
+export const GATEWAY_TIME_LIMIT_MS = 20_000
+
+/** The parameters of an Init request besides its `Token`, as texts before encoding. */
+export interface InitValues {
+  TerminalKey: string
+  Amount: string
+  OrderId: string
+  DATA: string
+}
+
+/** Gives the `Token` of an Init request. It never sees, logs or returns more than the token. */
+export type InitSigner = (values: InitValues) => Promise<string>
+
+/** What the shopper's payment is for. */
+export interface PaymentOrder {
+  /** The sum in roubles. */
+  sum: number
+  orderId: string
+  email: string
+}
+
+/** The payment page could not be had: no gateway, a failed request or an answer without a usable address. */
+export class PaymentPageUnavailable extends Error {
+  constructor() {
+    super('Страница оплаты недоступна')
+    this.name = 'PaymentPageUnavailable'
+  }
+}
+
+/**
+ * The sum in kopecks as a whole number: sum × 100 rounded to the nearest whole number,
+ * a half going up. The product is first read back to 12 significant digits, so 4.35
+ * (434.99999999999994 kopecks in floating point) gives 435 and 8.2 gives 820.
+ */
+export function amountInKopecks(sum: number): number {
+  return Math.floor(Number((sum * 100).toPrecision(12)) + 0.5)
+}
+
+/**
+ * The bank's token rule: the values of the request's parameters and the terminal
+ * password (under the name `Password`), taken in the alphabetical order of their
+ * names and joined without separators; SHA-256 of that text in lower-case hex.
+ */
+export function gatewayToken(digest: Digest, values: Readonly<Record<string, string>>, password: string): Promise<string> {
+  const named: Record<string, string> = { ...values, Password: password }
+  const text = Object.keys(named).sort().map((name) => named[name]).join('')
+  return digest.sha256Hex(text)
+}
+
+/** Signs on the device with the terminal password of the build. */
+export function terminalPasswordSigner(digest: Digest, password: string): InitSigner {
+  return (values) => gatewayToken(digest, { ...values }, password)
+}
+
+/** Whether `address` lies at or under the base address `base` (same origin, path below it). */
+function under(address: URL, base: string): boolean {
+  let root: URL
+  try {
+    root = new URL(base)
+  } catch {
+    return false
+  }
+  if (address.origin !== root.origin) return false
+  const path = root.pathname.replace(/\/+$/, '')
+  return address.pathname === path || address.pathname.startsWith(path + '/')
+}
+
+/**
+ * The `PaymentURL` of a gateway answer when it may be opened: a secure (https) address,
+ * or one under the build's own gateway address; otherwise undefined.
+ */
+export function openablePaymentUrl(answer: unknown, gatewayBase: string): string | undefined {
+  const text = isRecord(answer) ? answer.PaymentURL : undefined
+  if (typeof text !== 'string') return undefined
+  let address: URL
+  try {
+    address = new URL(text)
+  } catch {
+    return undefined
+  }
+  if (address.protocol === 'https:') return address.href
+  if (gatewayBase !== '' && (address.protocol === 'http:') && under(address, gatewayBase)) return address.href
+  return undefined
+}
+
+export class PaymentGateway {
+  constructor(
+    private readonly http: HttpClient,
+    /** The gateway's base address; empty: no gateway in this build. */
+    readonly baseUrl: string,
+    private readonly terminalKey: string,
+    private readonly sign: InitSigner,
+    private readonly timeoutMs = GATEWAY_TIME_LIMIT_MS,
+  ) {}
+
+  /**
+   * Sends one Init request for the order and resolves with the payment page's address,
+   * checked; rejects with `PaymentPageUnavailable`. It never repeats the request itself.
+   */
+  async paymentPage(order: PaymentOrder): Promise<string> {
+    if (this.baseUrl === '') throw new PaymentPageUnavailable()
+    const values: InitValues = {
+      TerminalKey: this.terminalKey,
+      Amount: String(amountInKopecks(order.sum)),
+      OrderId: order.orderId,
+      DATA: 'Email=' + order.email,
+    }
+    let answer: unknown
+    try {
+      const token = await this.sign(values)
+      const query = queryText([
+        ['TerminalKey', values.TerminalKey],
+        ['Amount', values.Amount],
+        ['OrderId', values.OrderId],
+        ['DATA', values.DATA],
+        ['Token', token],
+      ], '?')
+      const reply = await this.http.get(this.baseUrl + '/rest/Init' + query, { timeoutMs: this.timeoutMs })
+      if (reply.status < 200 || reply.status > 299) throw new PaymentPageUnavailable()
+      answer = JSON.parse(reply.body) as unknown
+    } catch {
+      // Whatever went wrong, the failure carries nothing of the request.
+      throw new PaymentPageUnavailable()
+    }
+    const address = openablePaymentUrl(answer, this.baseUrl)
+    if (address === undefined) throw new PaymentPageUnavailable()
+    return address
+  }
+}
+
+/** The gateway of this build, signing with the build's terminal password. */
+export function buildGateway(http: HttpClient, digest: Digest, settings: AppSettings): PaymentGateway {
+  return new PaymentGateway(
+    http,
+    settings.appglobalGatewayUrl,
+    settings.appglobalTerminalKey,
+    terminalPasswordSigner(digest, settings.appglobalTerminalPassword),
+  )
+}
