@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { precompress } from './build/compress.ts'
+import { devShop } from './build/dev-shop.ts'
 import { firstPaint } from './build/first-paint.ts'
 import { settingsFromEnvironment } from './build/settings.ts'
 
@@ -12,7 +13,7 @@ const settings = settingsFromEnvironment(process.env)
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), firstPaint(settings.appglobalUrl), precompress()],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), firstPaint(settings.appglobalUrl), precompress(), devShop(process.env)],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
     // Every component is written with <script setup>: the options API and the devtools
