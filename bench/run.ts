@@ -85,48 +85,83 @@ async function bytesSent(urls: string[]) {
   return { total, byKind, count: urls.length }
 }
 
-/** Scrolls a product list to `target` rows; script time per page appended and memory per row. */
-async function longList(browser: Awaited<ReturnType<typeof launch>>, address: string, target: number) {
+/** CPU slowdown of the long-list figures, as on a slow phone. */
+const LIST_CPU_SLOWDOWN = 4
+
+/** A task of a thread, as the trace's "toplevel" category names it. */
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask'])
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } }
+
+/** The longest task of a renderer's main thread (the page's) in a trace, in ms. */
+function longestTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}/${e.tid}`))
+  let longest = 0
+  for (const e of events) {
+    if (e.ph === 'X' && TASK_EVENTS.has(e.name) && mains.has(`${e.pid}/${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000)
+  }
+  return longest
+}
+
+/**
+ * Scrolls a product list on by `pages` pages of 50 at 4× CPU slowdown, as a shopper
+ * would (the list's end into view, again and again), and takes per page appended the
+ * main thread's script, style, layout and whole task time, the longest task, and the
+ * memory and DOM nodes per row.
+ */
+async function longList(browser: Awaited<ReturnType<typeof launch>>, address: string, pages: number) {
   const { context, page } = await phonePage(browser)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
   await page.goto(base + '/#' + address)
   const rows = page.locator('section.screen:visible .product-row')
   await rows.first().waitFor()
-  const metric = async (name: string) => {
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((m) => m.name === name)?.value ?? 0
+  await page.waitForTimeout(1000)
+  const metrics = async () => {
+    const { metrics: list } = await cdp.send('Performance.getMetrics')
+    const of = (name: string) => list.find((m) => m.name === name)?.value ?? 0
+    return { script: of('ScriptDuration'), style: of('RecalcStyleDuration'), layout: of('LayoutDuration'), task: of('TaskDuration'), heap: of('JSHeapUsedSize'), nodes: of('Nodes') }
   }
   await cdp.send('HeapProfiler.collectGarbage')
-  const heap0 = await metric('JSHeapUsedSize')
-  const dom0 = await metric('Nodes')
-  const script0 = await metric('ScriptDuration')
+  const m0 = await metrics()
   const count0 = await rows.count()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LIST_CPU_SLOWDOWN })
+  await browser.startTracing(page, { categories: ['toplevel'] })
+  const target = count0 + pages * 50
   let count = count0
   let progressAt = Date.now()
   const started = Date.now()
-  while (count < target && Date.now() - progressAt < 15_000 && Date.now() - started < 240_000) {
-    // As a shopper would: scroll on until the end of the list (its trigger) is in view.
-    await page.evaluate(() => {
-      const screen = [...document.querySelectorAll<HTMLElement>('section.screen')].find((s) => s.offsetParent !== null)
+  while (count < target && Date.now() - progressAt < 15_000 && Date.now() - started < 300_000) {
+    // The end into view, and the rows counted with a plain query: the harness itself
+    // must cost the page next to nothing.
+    const next = await page.evaluate(() => {
+      const screen = [...document.querySelectorAll<HTMLElement>('section.screen')].find((s) => s.style.display !== 'none')
       screen?.querySelector('.infinite-trigger')?.scrollIntoView({ block: 'end' })
+      return screen?.querySelectorAll('.product-row').length ?? 0
     })
-    await page.waitForTimeout(100)
-    const next = await rows.count()
     if (next > count) progressAt = Date.now()
     count = next
+    await page.waitForTimeout(100)
   }
+  // The last page's pictures arrive and settle too.
+  await page.waitForTimeout(1500)
+  const trace = await browser.stopTracing()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await cdp.send('HeapProfiler.collectGarbage')
-  const heap1 = await metric('JSHeapUsedSize')
-  const dom1 = await metric('Nodes')
-  const script1 = await metric('ScriptDuration')
-  const pages = Math.max(1, Math.round((count - count0) / 50))
+  const m1 = await metrics()
   await context.close()
+  const appended = Math.max(1, count - count0)
+  const per = (key: 'script' | 'style' | 'layout' | 'task') => ((m1[key] - m0[key]) * 1000 * 50) / appended
   return {
     rows: count,
-    scriptPerPageMs: ((script1 - script0) * 1000) / pages,
-    heapPerRowBytes: (heap1 - heap0) / Math.max(1, count - count0),
-    nodesPerRow: (dom1 - dom0) / Math.max(1, count - count0),
+    scriptMs: per('script'),
+    styleMs: per('style'),
+    layoutMs: per('layout'),
+    taskMs: per('task'),
+    longestTaskMs: longestTask(trace),
+    heapPerRowBytes: (m1.heap - m0.heap) / appended,
+    nodesPerRow: (m1.nodes - m0.nodes) / appended,
   }
 }
 
@@ -167,9 +202,17 @@ async function main() {
     console.log(`First "Новинки" row visible: median ${first.median.toFixed(0)} ms over ${runs} runs (${first.times.map((t) => t.toFixed(0)).join(', ')})`)
 
     const listAddress = process.env.BENCH_LIST ?? (await biggestLeafAddress())
-    const list = await longList(browser, listAddress, 5000)
-    console.log(`Long list ${listAddress}: ${list.rows} rows; script ${list.scriptPerPageMs.toFixed(1)} ms per page of 50; ` +
-      `${(list.heapPerRowBytes / 1024).toFixed(2)} KB JS heap and ${list.nodesPerRow.toFixed(1)} DOM nodes per row`)
+    const listRuns = Number(process.env.BENCH_LIST_RUNS ?? 3)
+    const listPages = Number(process.env.BENCH_LIST_PAGES ?? 30)
+    const lists: Array<Awaited<ReturnType<typeof longList>>> = []
+    for (let i = 0; i < listRuns; i++) lists.push(await longList(browser, listAddress, listPages))
+    const mid = (key: keyof (typeof lists)[number]) => median(lists.map((l) => l[key]))
+    const each = (key: keyof (typeof lists)[number]) => lists.map((l) => l[key].toFixed(0)).join(', ')
+    console.log(`Long list ${listAddress} at ${LIST_CPU_SLOWDOWN}× CPU slowdown, ${listPages} pages of 50 scrolled on, median of ${listRuns} ` +
+      `(${lists.map((l) => l.rows).join(', ')} rows): per page script ${mid('scriptMs').toFixed(1)} ms + style ${mid('styleMs').toFixed(1)} ms ` +
+      `+ layout ${mid('layoutMs').toFixed(1)} ms = ${(mid('scriptMs') + mid('styleMs') + mid('layoutMs')).toFixed(1)} ms; ` +
+      `all tasks ${mid('taskMs').toFixed(0)} ms (${each('taskMs')}); longest task ${mid('longestTaskMs').toFixed(0)} ms (${each('longestTaskMs')}); ` +
+      `${(mid('heapPerRowBytes') / 1024).toFixed(2)} KB JS heap and ${mid('nodesPerRow').toFixed(1)} DOM nodes per row`)
   } finally {
     await browser.close()
   }

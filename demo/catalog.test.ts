@@ -111,7 +111,8 @@ describe('the product card', () => {
       expect(page.name).toBe(row.names)
       expect(Number(page.price)).toBe(Number(row.price))
       expect(Number(page.nalichie)).toBe(Number(row.nalichie))
-      expect(page.thumbs).toBe(row.thumb)
+      // The same product's picture: the list's small raster one, the card's large vector one.
+      expect([row.thumb, page.thumbs]).toEqual([`/images/thumbs/${row.id}.png`, `/images/thumbs/${row.id}.svg`])
     }
   })
 })

@@ -24,7 +24,7 @@ describe('the shop lists "Новинки" (37) and "Акции" (38)', () => {
     const { rows } = await pageThrough(app, (p) => `/udata/mobile/pageitemsmin/38/${p}.json`, 20)
     for (const row of rows) {
       expect(Object.keys(row).sort()).toEqual(['id', 'nalichie', 'names', 'oldprice', 'price', 'pricediscount', 'thumb'])
-      expect(row.thumb).toBe(`/images/thumbs/${row.id}.svg`)
+      expect(row.thumb).toBe(`/images/thumbs/${row.id}.png`)
       expect(Number(row.oldprice)).toBeGreaterThan(Number(row.price))
     }
   })

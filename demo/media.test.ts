@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { inflateSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createServer } from './server'
 import { ok, testServer } from './test-support'
@@ -40,13 +41,24 @@ describe('pictures and files', () => {
     const brands = (await ok(app, '/udata/custom/brandlist/1411.json')).items.item
     const kk = brands.find((b: { name: string }) => b.name === 'K&K')
     const row = (await ok(app, `/udata/mobile/brandmoreitems/22/${kk.id}.json`)).lines.item[0]
-    const svg = (await app.inject(row.thumb)).body
+    const svg = (await app.inject(`/images/thumbs/${row.id}.svg`)).body
     expect(svg).toContain('K&amp;K')
     expect(svg).not.toMatch(/&(?!amp;|lt;|gt;|quot;|#39;)/)
   })
 
+  it('a list row\'s thumbnail is a PNG of 160 × 160 pixels, the rows\' 80 CSS pixels at twice the density', async () => {
+    const row = (await ok(app, '/udata/mobile/pageitems/22/0.json')).lines.item[0]
+    const res = await app.inject(row.thumb)
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
+    expect(res.headers['cache-control']).toMatch(/max-age=\d+/)
+    const png = res.rawPayload
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([160, 160])
+    expect(inflateSync(png.subarray(41, 41 + png.readUInt32BE(33))).length).toBe(160 * (160 * 3 + 1))
+  })
+
   it.each([
-    '/images/thumbs/1.svg', '/images/thumbs/abc.svg', '/images/banners/0.svg', '/images/banners/x.svg', '/images/thumbs/10001.png', '/images/banners/99.svg',
+    '/images/thumbs/1.svg', '/images/thumbs/abc.svg', '/images/banners/0.svg', '/images/banners/x.svg', '/images/thumbs/10001.gif', '/images/thumbs/1.png', '/images/thumbs/abc.png', '/images/banners/99.svg',
     '/images/content/..%2F..%2Fetc.svg', '/images/content/Payment.svg', '/files/secret.txt', '/files/..%2Fpackage.json',
   ])('%s is not found', async (path) => {
     const res = await app.inject(path)

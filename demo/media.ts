@@ -2,9 +2,12 @@
 // small documents under /files.
 import { escapeHtml } from './products'
 import { notFound, type EndpointModule } from './http'
+import { thumbnailPng } from './png'
 
 const PICTURE_CACHE = 'public, max-age=86400'
 const PICTURE_NAME = /^([a-z0-9][a-z0-9-]{0,39})\.svg$/
+const RASTER_THUMB = /^([1-9][0-9]{0,9})\.png$/
+const LIST_THUMB_PIXELS = 160
 
 const CAPTIONS: Record<string, string> = {
   'payment': 'Оплата', 'payment-cards': 'Visa · Mastercard · Мир', 'delivery': 'Доставка',
@@ -110,7 +113,19 @@ export const mediaEndpoints: EndpointModule = (app, { db }) => {
     return match[1]
   }
 
+  // The list thumbnails: 160 pixels square, the rows' 80 CSS pixels on a screen of
+  // twice the density. They depend on the category and a variant only, so they are kept.
+  const rasterThumbs = new Map<string, Buffer>()
   app.get<{ Params: { file: string } }>('/images/thumbs/:file', async (request, reply) => {
+    const raster = RASTER_THUMB.exec(request.params.file)
+    if (raster) {
+      const p = product.get(Number(raster[1])) as { id: number; category_id: number } | undefined
+      if (!p) throw notFound(`there is no picture ${request.params.file}`)
+      const key = `${p.category_id}:${p.id % 5}`
+      let png = rasterThumbs.get(key)
+      if (!png) rasterThumbs.set(key, png = thumbnailPng(LIST_THUMB_PIXELS, p.category_id, p.id % 5))
+      return reply.header('content-type', 'image/png').header('cache-control', PICTURE_CACHE).send(png)
+    }
     const name = pictureName(request.params.file)
     const p = /^[1-9][0-9]{0,9}$/.test(name) && product.get(Number(name)) as { id: number; name: string; category_id: number; brand: string } | undefined
     if (!p) throw notFound(`there is no picture ${request.params.file}`)

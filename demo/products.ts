@@ -23,10 +23,16 @@ const clubPriceAsText = (id: number) => id % 5 === 0
 
 export const money = (value: number) => value.toFixed(2)
 
+/**
+ * The list rows' picture: a small raster thumbnail in the size the rows show it (the
+ * product card keeps the large vector picture of `thumb`).
+ */
+export const listThumbnail = (id: number) => `/images/thumbs/${id}.png`
+
 export function productRow(p: ProductRowData) {
   return {
     id: p.id,
-    thumb: p.thumb,
+    thumb: listThumbnail(p.id),
     names: p.name,
     nalichie: stockAsText(p.id) ? String(p.stock) : p.stock,
     price: priceAsText(p.id) ? money(p.price) : p.price,

@@ -71,6 +71,31 @@ test.describe('catalog navigation', () => {
   })
 })
 
+test.describe('row pictures', () => {
+  test('fade in once loaded, in the size they are shown; one that never loads stays invisible', async ({ page }) => {
+    // The first picture asked for never comes, however often it is asked for.
+    let refused = ''
+    await page.route('**/images/thumbs/*.png', (route) => {
+      const path = new URL(route.request().url()).pathname
+      refused ||= path
+      return path === refused ? route.abort() : route.continue()
+    })
+    const list = await openSyntheticOils(page)
+    const pictures = list.locator('.product-row img.thumb')
+    await expect(pictures.first()).toBeVisible()
+    const shown = list.locator('.product-row img.thumb.loaded')
+    await expect.poll(() => shown.count()).toBeGreaterThan(3)
+    const picture = shown.first()
+    // It fades in over 450 ms, to full opacity.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.width, getComputedStyle(img).opacity]))
+      .toEqual([160, 80, '1'])
+    const broken = list.locator(`img.thumb[src$="${refused}"]`)
+    await expect(broken).toHaveCount(1)
+    await expect(broken).not.toHaveClass(/loaded/)
+    expect(await broken.evaluate((img) => getComputedStyle(img).opacity)).toBe('0')
+  })
+})
+
 test.describe('catalog search', () => {
   test('typed letter by letter: a request from the 4th letter on, one per letter; cancel empties it', async ({ page, requests }) => {
     await openApp(page, '/tab/home')

@@ -33,6 +33,10 @@ describe('PagedListLoader', () => {
     await scrollToEnd(loader)
     expect(list.requested).toEqual(pages)
     expect(loader.state.rows).toHaveLength(rows)
+    // The same rows page by page, one block per non-empty page.
+    expect(loader.state.pages.flat()).toEqual(loader.state.rows)
+    expect(loader.state.pages.map((page) => page.length)).toEqual(
+      list.requested.map((p) => Math.max(0, Math.min(pageSize, size - p * pageSize))).filter((n) => n > 0))
     expect(loader.moreDataCanBeLoaded()).toBe(false)
     expect(loader.state.visibility).toBe('showme staticon')
   })

@@ -14,6 +14,11 @@ export interface PagedListOptions {
 
 export interface PagedListState<T> {
   rows: T[]
+  /**
+   * The same rows page by page, each page a fixed list: a long list is drawn as one
+   * block per page, so appending a page or scrolling lays out that page, not every row.
+   */
+  pages: ReadonlyArray<readonly T[]>
   /** The list's visibility value (`showmeornot`). */
   visibility: string
   count: number
@@ -30,6 +35,7 @@ export class PagedListLoader<T extends object = object> {
   constructor(private readonly options: PagedListOptions) {
     this.state = shallowReactive({
       rows: shallowReactive([] as T[]) as T[],
+      pages: shallowReactive([] as T[][]),
       visibility: '',
       count: 0,
       canInfiniteScroll: true,
@@ -76,7 +82,11 @@ export class PagedListLoader<T extends object = object> {
       state.loading = false
       return
     }
-    if (entries.length > 0) state.rows.push(...entries.map((entry) => markRaw(entry)))
+    if (entries.length > 0) {
+      const page = entries.map((entry) => markRaw(entry))
+      state.rows.push(...page)
+      ;(state.pages as T[][]).push(markRaw(page))
+    }
     state.visibility = visibilityText
     state.count += 1
     state.loading = false
