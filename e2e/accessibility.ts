@@ -12,10 +12,20 @@ export const MIN_TAP_TARGET = 44
  * Hidden kept screens are not in the accessibility tree and are not checked.
  */
 export async function expectAccessible(page: Page, label = 'page'): Promise<void> {
+  await transitionsDone(page)
   const results = await new AxeBuilder({ page }).analyze()
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   const report = bad.map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join('\n  ')}`)
   expect(report, `accessibility of ${label}`).toEqual([])
+}
+
+/**
+ * Waits until no fade or other CSS transition runs (spinners may spin on): colours are
+ * checked as they end up, not half-way through a fade-in.
+ */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) =>
+    animation.playState !== 'running' || !Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity)))
 }
 
 /**
