@@ -35,10 +35,15 @@ interface Job {
 interface Slot {
   worker: Worker
   jobs: Map<number, Job>
+  /** The worker has opened its connection; only such a worker is replaced when it dies. */
+  ready: boolean
 }
 
 interface Answer {
-  id: number
+  id?: number
+  ready?: true
+  /** Why the worker could not start. */
+  failed?: string
   rows?: unknown[]
   error?: string
 }
@@ -54,6 +59,7 @@ export function createQueryPool(db: Db, statements: Statements, count = defaultW
   let source: Buffer | string | null = null
   let nextId = 1
   let closed = false
+  let startFailure: Error | null = null
 
   function start(): Slot[] {
     source ??= db.memory ? db.serialize() : db.name
@@ -66,24 +72,37 @@ export function createQueryPool(db: Db, statements: Statements, count = defaultW
       // The worker is plain JavaScript; it needs none of the parent's loaders.
       execArgv: [],
     })
-    const slot: Slot = { worker, jobs: new Map() }
+    const slot: Slot = { worker, jobs: new Map(), ready: false }
     worker.unref()
-    worker.on('message', ({ id, rows, error }: Answer) => {
-      const job = slot.jobs.get(id)
+    let failure: string | undefined
+    worker.on('message', ({ id, ready, failed, rows, error }: Answer) => {
+      if (ready) slot.ready = true
+      if (failed) failure = failed
+      const job = id === undefined ? undefined : slot.jobs.get(id)
       if (!job) return
-      slot.jobs.delete(id)
+      slot.jobs.delete(id!)
       if (slot.jobs.size === 0) worker.unref()
       if (error !== undefined) job.reject(new Error(error))
       else job.resolve(rows ?? [])
     })
-    const fail = (error: Error) => {
+    let ended = false
+    const end = (error: Error) => {
+      if (ended) return
+      ended = true
       for (const job of slot.jobs.values()) job.reject(error)
       slot.jobs.clear()
-      // A worker that died is replaced, so the next query finds a working one.
-      if (!closed && slots) slots[slots.indexOf(slot)] = spawn()
+      if (closed || !slots) return
+      // A worker that died at work is replaced; one that could not even start is not,
+      // so a catalog that cannot be opened does not spawn workers for ever.
+      const at = slots.indexOf(slot)
+      if (slot.ready) slots[at] = spawn()
+      else {
+        slots.splice(at, 1)
+        startFailure = error
+      }
     }
-    worker.on('error', fail)
-    worker.on('exit', (code) => { if (!closed) fail(new Error(`query worker stopped with code ${code}`)) })
+    worker.on('error', end)
+    worker.on('exit', (code) => end(new Error(failure ?? `query worker stopped with code ${code}`)))
     return slot
   }
 
@@ -91,6 +110,7 @@ export function createQueryPool(db: Db, statements: Statements, count = defaultW
     all(name, params) {
       if (closed) return Promise.reject(new Error('the query pool is closed'))
       slots ??= start()
+      if (slots.length === 0) return Promise.reject(startFailure ?? new Error('no query worker'))
       const slot = slots.reduce((best, s) => (s.jobs.size < best.jobs.size ? s : best))
       if (slot.jobs.size >= MAX_JOBS_PER_WORKER) return Promise.reject(new HttpError(503, 'the server is busy, try again'))
       const id = nextId++
