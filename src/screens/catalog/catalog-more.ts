@@ -1,5 +1,5 @@
 // The product list screen of a leaf category: paged rows, filtered or not.
-import { reactive } from 'vue'
+import { reactive, type Raw } from 'vue'
 import type { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
 import { categoryProductRow, startCategoryProducts, type CategoryProductRow } from './product-rows'
@@ -11,7 +11,7 @@ export function catalogMore(ctx: ScreenContext) {
     catId,
     /** The text line above the rows: empty until a filtered list finds nothing. */
     message: '',
-    products: null as unknown as PagedListLoader<CategoryProductRow>,
+    products: null as unknown as Raw<PagedListLoader<CategoryProductRow>>,
     resetFilter: null as (() => void) | null,
   })
   startCategoryProducts(ctx, screen, catId, categoryProductRow, 'showme staticon')

@@ -1,7 +1,7 @@
 // The subcategory screen: the child categories of a category, the filter button, and
 // the category's own products below them. Built anew on every entry, so a filter
 // changed meanwhile applies at once.
-import { reactive } from 'vue'
+import { reactive, type Raw } from 'vue'
 import { lines, type CategoryEntry } from '../../server/answers'
 import type { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
@@ -23,7 +23,7 @@ export function catalog2(ctx: ScreenContext) {
     failure: '',
     /** "Ничего не найдено…" when a filtered list finds nothing; shown above the product rows. */
     message: '',
-    products: null as unknown as PagedListLoader<ShortProductRow>,
+    products: null as unknown as Raw<PagedListLoader<ShortProductRow>>,
     resetFilter: null as (() => void) | null,
     retryCategories: loadCategories,
   }), 'itemos', 'showitmo')

@@ -1,6 +1,6 @@
 // Product rows of the catalog lists, prepared once per page so the pages only bind
 // texts, and the paged product list of a category (filtered or not, decided once).
-import { markRaw } from 'vue'
+import { markRaw, type Raw } from 'vue'
 import { formatMoney, isRecord, isSet, isZero, looseEq } from '../../lib/values'
 import { lines, type Id, type ProductRow } from '../../server/answers'
 import { PagedListLoader } from '../../server/paged-list'
@@ -116,7 +116,7 @@ export function categoryProductList<T extends object>(
 
 /** What a screen holds of its category's product list. */
 export interface CategoryListValues<T extends object> {
-  products: PagedListLoader<T>
+  products: Raw<PagedListLoader<T>>
   /** The text line of the list: "Ничего не найдено…" when a filtered list finds nothing. */
   message: string
   /**
