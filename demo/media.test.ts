@@ -60,7 +60,8 @@ describe('pictures and files', () => {
 describe('the built client', () => {
   const dist = mkdtempSync(join(tmpdir(), 'demo-dist-'))
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Автотовары</title>')
+  const builtPolicy = "default-src 'self'; script-src 'self'; connect-src 'self' http://127.0.0.1:9"
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${builtPolicy}"><title>Автотовары</title>`)
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
   const withClient = createServer({ seedProducts: 50, distDir: dist })
   afterAll(async () => {
@@ -74,6 +75,8 @@ describe('the built client', () => {
     expect(page.headers['content-type']).toMatch(/^text\/html/)
     expect(page.body).toContain('Автотовары')
     expect(page.headers['cache-control']).toBe('no-cache')
+    // The page's own policy, and no one may frame it.
+    expect(page.headers['content-security-policy']).toBe(`${builtPolicy}; frame-ancestors 'none'`)
 
     const asset = await withClient.inject('/assets/index-abc123.js')
     expect(asset.statusCode).toBe(200)

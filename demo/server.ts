@@ -12,6 +12,7 @@ import { filterEndpoints } from './endpoints/filter'
 import { searchEndpoints } from './endpoints/search'
 import { HttpError, type EndpointModule } from './http'
 import { mediaEndpoints } from './media'
+import { pagePolicy } from './page-policy'
 import type { Db } from './schema'
 import { DEFAULT_PRODUCTS, openCatalog } from './seed'
 
@@ -90,6 +91,12 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
 
   const distDir = options.distDir === undefined ? join(REPO_DIR, 'dist') : options.distDir
   if (distDir !== null && existsSync(join(distDir, 'index.html'))) {
+    const policy = pagePolicy(distDir)
+    app.addHook('onSend', async (_request, reply, payload) => {
+      const type = reply.getHeader('content-type')
+      if (typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policy)
+      return payload
+    })
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
