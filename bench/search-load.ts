@@ -116,6 +116,10 @@ async function shortTexts(base: string, pages: number): Promise<string[]> {
  * round, so that every answer is computed and none comes from the server's cache.
  */
 export async function searchLoadFigures(base: string, products: number, distinctSets: string[][]): Promise<void> {
+  // The server starts its search workers on the first search; that start is not measured.
+  const started = performance.now()
+  await (await fetch(`${base}/udata/search/search_do/.json?search_string=${encodeURIComponent('прогрев')}&search_branches=22`)).arrayBuffer()
+  console.log(`  first search (starts the search workers): ${(performance.now() - started).toFixed(0)} ms`)
   const rates: string[] = []
   for (const texts of distinctSets) {
     const r = await runClients({ base, texts, seconds: 0 })
