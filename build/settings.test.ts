@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_SETTINGS, resolveSettings } from '../src/shell/settings'
-import { settingsFromEnvironment } from './settings'
+import { nativeSettingsFromEnvironment, settingsFromEnvironment } from './settings'
 
 describe('settings from the build environment', () => {
   it('a build without a shop address talks to the server it was loaded from', () => {
@@ -48,5 +48,13 @@ describe('settings from the build environment', () => {
     ['INSTAGRAM_URL', 'https://api.example?x=1'],
   ])('refuses %s of the wrong form (%s)', (name, value) => {
     expect(() => settingsFromEnvironment({ [name]: value })).toThrow(name)
+  })
+
+  it('a phone package needs the shop address: none stops the build with a clear message', () => {
+    for (const env of [{}, { SHOP_URL: '' }, { ORDER_PHONE: '84951234567' }]) {
+      expect(() => nativeSettingsFromEnvironment(env)).toThrow(/needs the shop server's address: set SHOP_URL/)
+    }
+    expect(nativeSettingsFromEnvironment({ VITE_SHOP_URL: 'https://shop.example' }).appglobalUrl).toBe('https://shop.example')
+    expect(() => nativeSettingsFromEnvironment({ SHOP_URL: 'shop.example' })).toThrow('SHOP_URL')
   })
 })

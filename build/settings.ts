@@ -75,3 +75,16 @@ export function settingsFromEnvironment(env: Env): AppSettings {
   }
   return settings
 }
+
+/**
+ * The settings of a phone package. The packaged client has no server it was
+ * loaded from, so it needs the shop's address: without `SHOP_URL` this throws.
+ */
+export function nativeSettingsFromEnvironment(env: Env): AppSettings {
+  if (!env.SHOP_URL && !env.VITE_SHOP_URL) {
+    throw new Error(
+      'A phone package needs the shop server\'s address: set SHOP_URL (for example SHOP_URL=https://shop.example.ru npm run build:native)',
+    )
+  }
+  return settingsFromEnvironment(env)
+}

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 export type Db = Database.Database
 
 /** Raised whenever the tables or the seed change, so an old database file is refilled. */
-export const SCHEMA_VERSION = '3'
+export const SCHEMA_VERSION = '4'
 
 const TABLES = `
 CREATE TABLE meta (

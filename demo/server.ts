@@ -5,12 +5,17 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { accountEndpoints } from './endpoints/accounts'
+import { articleEndpoints } from './endpoints/articles'
 import { brandEndpoints } from './endpoints/brands'
 import { catalogEndpoints } from './endpoints/catalog'
 import { contentEndpoints } from './endpoints/content'
+import { feedbackEndpoints } from './endpoints/feedback'
 import { filterEndpoints } from './endpoints/filter'
 import { searchEndpoints } from './endpoints/search'
+import { socialEndpoints } from './endpoints/social'
 import { HttpError, type EndpointModule } from './http'
+import { LOGGER_OPTIONS } from './log'
 import { mediaEndpoints } from './media'
 import { pagePolicy } from './page-policy'
 import type { Db } from './schema'
@@ -39,6 +44,10 @@ const MODULES: readonly EndpointModule[] = [
   brandEndpoints,
   contentEndpoints,
   mediaEndpoints,
+  accountEndpoints,
+  articleEndpoints,
+  feedbackEndpoints,
+  socialEndpoints,
 ]
 
 /** The `error` member of an error answer, by its status. */
@@ -58,7 +67,7 @@ interface ErrorWithStatus {
 export function createServer(options: DemoServerOptions = {}): FastifyInstance {
   const db: Db = openCatalog({ file: options.dbFile, products: options.seedProducts ?? DEFAULT_PRODUCTS })
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? LOGGER_OPTIONS : false,
     // Any path segment reaches its route, however long, so an over-long id is refused
     // there (400) instead of falling through to the static files. Node itself limits
     // the whole request line.

@@ -1,98 +1,103 @@
 // Boot: choose the platform adapters, set up the shell, mount the app.
 import { createApp, h } from 'vue'
 import './styles/style.css'
-import { createWebPlatform } from './platform/web'
+import { choosePlatform, type BootPlatform } from './platform/boot'
 import { screenLoaders } from './screens/registry'
 import { createLoadingOverlay } from './server/busy'
 import { ShopServer } from './server/shop-server'
 import { runStartupSteps, setUpShell } from './shell/app-shell'
+import { wireBackButton } from './shell/back-button'
 import type { ScreenContext } from './shell/context'
 import { Navigator } from './shell/navigator'
 import { builtSettings, resolveSettings } from './shell/settings'
 import App from './shell/view/App.vue'
 import { Records } from './store/records'
 
-const platform = createWebPlatform()
-const appSettings = resolveSettings(builtSettings, window.location.origin)
-const records = new Records(platform.store, platform.dialogs)
-const root = setUpShell(appSettings, platform, records)
-const server = new ShopServer(platform.http, appSettings.appglobalUrl)
-const overlay = createLoadingOverlay()
-const scrollers = new Map<number, HTMLElement>()
+function start(platform: BootPlatform) {
+  const appSettings = resolveSettings(builtSettings, window.location.origin)
+  const records = new Records(platform.store, platform.dialogs)
+  const root = setUpShell(appSettings, platform, records)
+  const server = new ShopServer(platform.http, appSettings.appglobalUrl)
+  const overlay = createLoadingOverlay()
+  const scrollers = new Map<number, HTMLElement>()
 
-function scrollShownToTop(animated: boolean) {
-  const current = navigator.state.current
-  const el = current ? scrollers.get(current.id) : undefined
-  el?.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'instant' })
-}
-
-const navigator: Navigator = new Navigator(
-  async (controller) => screenLoaders[controller]?.(),
-  (instance): ScreenContext => ({
-    params: { ...instance.params },
-    root,
-    server,
-    records,
-    platform,
-    overlay,
-    nav: {
-      navigate: (route, params) => navigator.navigate(route, params),
-      go: (address) => navigator.go(address),
-      back: () => navigator.back(),
-    },
-    report: (name) => { if (platform.analytics.present) platform.analytics.trackView(name) },
-    scrollToTop: scrollShownToTop,
-  }),
-)
-
-// The location mirrors the shown screen. Moving on pushes a browser history entry,
-// so the browser's (and the phone's) back goes back one screen; an address typed
-// or opened from outside navigates.
-let depth = 0
-let restoring = false
-history.replaceState({ depth }, '')
-navigator.onAddressChange((address, kind) => {
-  if (kind === 'push' && !restoring) {
-    depth += 1
-    history.pushState({ depth }, '', '#' + address)
-  } else {
-    history.replaceState({ depth }, '', '#' + address)
+  function scrollShownToTop(animated: boolean) {
+    const current = navigator.state.current
+    const el = current ? scrollers.get(current.id) : undefined
+    el?.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'instant' })
   }
-})
-window.addEventListener('popstate', (event) => {
-  const target = (event.state as { depth?: unknown } | null)?.depth
-  restoring = true
-  try {
-    if (typeof target === 'number' && target < depth) {
-      depth = target
-      navigator.back()
+
+  const navigator: Navigator = new Navigator(
+    async (controller) => screenLoaders[controller]?.(),
+    (instance): ScreenContext => ({
+      params: { ...instance.params },
+      root,
+      server,
+      records,
+      platform,
+      overlay,
+      nav: {
+        navigate: (route, params) => navigator.navigate(route, params),
+        go: (address) => navigator.go(address),
+        back: () => navigator.back(),
+      },
+      report: (name) => { if (platform.analytics.present) platform.analytics.trackView(name) },
+      scrollToTop: scrollShownToTop,
+    }),
+  )
+
+  // The location mirrors the shown screen. Moving on pushes a browser history entry,
+  // so the browser's (and the phone's) back goes back one screen; an address typed
+  // or opened from outside navigates.
+  let depth = 0
+  let restoring = false
+  history.replaceState({ depth }, '')
+  navigator.onAddressChange((address, kind) => {
+    if (kind === 'push' && !restoring) {
+      depth += 1
+      history.pushState({ depth }, '', '#' + address)
     } else {
-      depth = typeof target === 'number' ? target : depth + 1
-      navigator.go(window.location.hash.slice(1))
+      history.replaceState({ depth }, '', '#' + address)
     }
-  } finally {
-    restoring = false
-  }
-})
+  })
+  window.addEventListener('popstate', (event) => {
+    const target = (event.state as { depth?: unknown } | null)?.depth
+    restoring = true
+    try {
+      if (typeof target === 'number' && target < depth) {
+        depth = target
+        navigator.back()
+      } else {
+        depth = typeof target === 'number' ? target : depth + 1
+        navigator.go(window.location.hash.slice(1))
+      }
+    } finally {
+      restoring = false
+    }
+  })
 
-/** The header's back button: through the browser history while it holds our entries. */
-function goBack() {
-  if (depth > 0) history.back()
-  else navigator.back()
+  /** The header's back button: through the browser history while it holds our entries. */
+  function goBack() {
+    if (depth > 0) history.back()
+    else navigator.back()
+  }
+  wireBackButton(platform.chrome, navigator, goBack)
+
+  createApp({
+    render: () => h(App, {
+      navigator,
+      root,
+      overlay,
+      dialogs: platform.dialogs.queue,
+      ios: platform.chrome.platform === 'ios',
+      openWebLink: (url: string) => platform.browser.open(url),
+      goBack,
+      registerScroller: (id: number, el: HTMLElement | null) => { if (el) scrollers.set(id, el); else scrollers.delete(id) },
+    }),
+  }).mount('#app')
+
+  navigator.go(window.location.hash.slice(1))
+  void runStartupSteps(platform, appSettings, () => scrollShownToTop(true))
 }
 
-createApp({
-  render: () => h(App, {
-    navigator,
-    root,
-    overlay,
-    dialogs: platform.dialogs.queue,
-    ios: platform.chrome.platform === 'ios',
-    openWebLink: (url: string) => platform.browser.open(url),
-    goBack,
-    registerScroller: (id: number, el: HTMLElement | null) => { if (el) scrollers.set(id, el); else scrollers.delete(id) },
-  }),
-}).mount('#app')
-
-navigator.go(window.location.hash.slice(1))
-void runStartupSteps(platform, appSettings, () => scrollShownToTop(true))
+choosePlatform(start)

@@ -7,6 +7,11 @@ export interface KeyValueStore {
   get(key: string): string | null
   set(key: string, value: string): void
   remove(key: string): void
+  /**
+   * Stores that write through to the device after `set` has returned (native) report
+   * here a write that the device refused later; from then on `set` throws.
+   */
+  onLateRefusal?(listener: (key: string) => void): void
 }
 
 /** Protected store for secrets (the account password). */
@@ -70,6 +75,10 @@ export interface AppChrome {
   hideSplash(): void
   /** Resolves when the platform reports that it is ready. */
   ready(): Promise<void>
+  /** Android back button; a listener takes the place of the platform's own handling. */
+  onBackButton(listener: () => void): void
+  /** Leaves the app (Android); nothing in the browser. */
+  exitApp(): void
 }
 
 export interface Digest {
@@ -86,11 +95,15 @@ export interface PhotoOptions {
 }
 
 export interface Camera {
-  /** One photo as base64 JPEG, or null when the user cancels. */
+  /**
+   * One photo as base64 JPEG, or null when the user cancels. Rejects when no photo
+   * can be had (permission refused, no camera).
+   */
   takePhoto(options: PhotoOptions): Promise<string | null>
 }
 
 export interface InstagramShare {
+  /** Hands the photo (base64 JPEG, bare or as a data address) and the caption on; rejects on failure. */
   share(base64Jpeg: string, caption: string): Promise<void>
 }
 

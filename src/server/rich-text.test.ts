@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { hostilePayloads } from '../../e2e/hostile-html'
-import { richTextLinkAllowed, sanitizeHtml, useSanitizerWindow } from './rich-text'
+import { sanitizeHtml, useSanitizerWindow } from './rich-text'
 
 const dom = new JSDOM('')
 beforeAll(() => {
@@ -80,14 +80,5 @@ describe('sanitizeHtml', () => {
     }
     // Parsing the output again gives the same output: no markup that mutates into something else.
     expect(sanitizeHtml(clean)).toBe(clean)
-  })
-})
-
-describe('richTextLinkAllowed', () => {
-  it.each([
-    ['https://example.com/', true], ['http://shop/files/a.pdf', true], ['tel:+7343', true], ['mailto:a@b.ru', true],
-    ['#/tab/cart', true], ['/files/a.pdf', false], ['page.html', false], ['//evil.example/', false], ['', false], [null, false],
-  ])('%s: %s', (target, allowed) => {
-    expect(richTextLinkAllowed(target)).toBe(allowed)
   })
 })

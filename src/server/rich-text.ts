@@ -48,14 +48,3 @@ export function sanitizeHtml(html: unknown): string {
     SAFE_FOR_TEMPLATES: false,
   })
 }
-
-/**
- * Whether a tap on a link in rich text may proceed: web addresses (the web-link rule
- * opens them in the in-app browser), "tel:" and "mailto:" numbers and the client's
- * own routes. Any other target, such as a path relative to the page, would replace
- * the whole client with another document.
- */
-export function richTextLinkAllowed(target: string | null | undefined): boolean {
-  if (typeof target !== 'string' || target === '') return false
-  return /^(?:https?:|tel:|mailto:|#)/i.test(target.trim())
-}

@@ -74,6 +74,12 @@ export class Navigator {
     return addressOf(shown.route.name, shown.params)
   }
 
+  /** How many screens the shown stack holds; 0 while the intro is shown. */
+  depth(): number {
+    const current = this.state.current
+    return this.state.intro || !current ? 0 : this.cache.historyOf(current.route.stack as string).length
+  }
+
   go(address: string): void {
     const match = matchAddress(address) ?? matchAddress(DEFAULT_ADDRESS)
     if (!match) return

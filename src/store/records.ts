@@ -13,7 +13,11 @@ export class StorageRefused extends Error {
 }
 
 export class Records {
-  constructor(private readonly kv: KeyValueStore, private readonly dialogs: Dialogs) {}
+  constructor(private readonly kv: KeyValueStore, private readonly dialogs: Dialogs) {
+    // A store that writes through to the device later reports a refusal after `set`
+    // returned: the shopper learns of it the same way.
+    kv.onLateRefusal?.(() => dialogs.plainAlert(STORAGE_REFUSED_MESSAGE))
+  }
 
   /** The stored text, or null when the key is absent (or the store cannot be read). */
   read(key: string): string | null {
@@ -34,9 +38,14 @@ export class Records {
     try {
       this.kv.set(key, text)
     } catch (cause) {
-      this.dialogs.plainAlert(STORAGE_REFUSED_MESSAGE)
-      throw new StorageRefused(key, cause)
+      throw this.refusal(key, cause)
     }
+  }
+
+  /** Shows the plain alert of a refused write and gives the failure for the caller to throw. */
+  refusal(key: string, cause?: unknown): StorageRefused {
+    this.dialogs.plainAlert(STORAGE_REFUSED_MESSAGE)
+    return new StorageRefused(key, cause)
   }
 
   writeJson(key: string, value: unknown): void {

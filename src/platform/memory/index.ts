@@ -1,9 +1,10 @@
 // In-memory adapters: the whole platform for tests, with everything recorded.
 import type {
   Analytics, AppChrome, Camera, CredentialStore, Dialer, Dialogs, Digest, InAppBrowser, InstagramShare,
-  KeyValueStore, NetworkStatus, PaddedJsonClient, Platform,
+  KeyValueStore, NetworkStatus, PaddedJsonClient, PhotoOptions, Platform,
 } from '../ports'
 import { MemoryHttp } from './http'
+import { withCallback } from '../padded-json'
 import { createHash } from 'node:crypto'
 
 export { MemoryHttp }
@@ -35,9 +36,17 @@ export class MemoryStore implements KeyValueStore {
 
 export class MemoryCredentials implements CredentialStore {
   readonly data = new Map<string, string>()
-  async set(name: string, secret: string) { this.data.set(name, secret) }
+  /** When set, every write and removal fails (a broken secure store). */
+  refuseWrites = false
+  async set(name: string, secret: string) {
+    if (this.refuseWrites) throw new Error('credential store unavailable')
+    this.data.set(name, secret)
+  }
   async get(name: string) { return this.data.get(name) ?? null }
-  async remove(name: string) { this.data.delete(name) }
+  async remove(name: string) {
+    if (this.refuseWrites) throw new Error('credential store unavailable')
+    this.data.delete(name)
+  }
 }
 
 export interface ShownDialog {
@@ -91,7 +100,9 @@ export class MemoryAnalytics implements Analytics {
 export class MemoryChrome implements AppChrome {
   readonly isNative: boolean
   splashHidden = false
+  exits = 0
   private tapListeners: Array<() => void> = []
+  private backListeners: Array<() => void> = []
   constructor(readonly platform: 'ios' | 'android' | 'web' = 'web') {
     this.isNative = platform !== 'web'
   }
@@ -99,26 +110,42 @@ export class MemoryChrome implements AppChrome {
   tapStatusBar() { for (const listener of this.tapListeners) listener() }
   hideSplash() { this.splashHidden = true }
   async ready() {}
+  onBackButton(listener: () => void) { this.backListeners.push(listener) }
+  pressBack() { for (const listener of this.backListeners) listener() }
+  exitApp() { this.exits += 1 }
 }
 
 export class MemoryDigest implements Digest {
   async sha256Hex(text: string) { return createHash('sha256').update(text, 'utf8').digest('hex') }
 }
 
+/** Records each address as it would be sent (callback "cb" last) and answers from a function. */
 export class MemoryPaddedJson implements PaddedJsonClient {
-  constructor(private reply: (url: string) => unknown = () => ({})) {}
+  constructor(private reply: (address: string) => unknown = () => ({})) {}
   readonly requested: string[] = []
-  async get(url: string) { this.requested.push(url); return this.reply(url) }
+  setReply(reply: (address: string) => unknown) { this.reply = reply }
+  async get(url: string, callbackParam: string) {
+    const address = withCallback(url, callbackParam, 'cb')
+    this.requested.push(address)
+    return this.reply(address)
+  }
 }
 
 export class MemoryCamera implements Camera {
   photo: string | null = null
-  async takePhoto() { return this.photo }
+  /** When set, the camera fails with it (permission refused). */
+  failure: Error | null = null
+  readonly asked: PhotoOptions[] = []
+  async takePhoto(options: PhotoOptions) {
+    this.asked.push(options)
+    if (this.failure) throw this.failure
+    return this.photo
+  }
 }
 
 export class MemoryInstagram implements InstagramShare {
-  readonly shared: Array<{ caption: string }> = []
-  async share(_photo: string, caption: string) { this.shared.push({ caption }) }
+  readonly shared: Array<{ photo: string; caption: string }> = []
+  async share(photo: string, caption: string) { this.shared.push({ photo, caption }) }
 }
 
 export interface MemoryPlatform extends Platform {

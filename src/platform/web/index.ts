@@ -14,12 +14,12 @@ class WebBrowser implements InAppBrowser {
   open(url: string) { window.open(url, '_blank', 'noopener,noreferrer') }
 }
 
-class WebDialer implements Dialer {
+export class WebDialer implements Dialer {
   dial(phoneNumber: string) { window.location.href = 'tel:' + encodeURIComponent(phoneNumber) }
 }
 
-/** No analytics service runs in the browser build. */
-class NoAnalytics implements Analytics {
+/** No analytics service runs in the browser build (nor in the phone app, see platform/native). */
+export class NoAnalytics implements Analytics {
   readonly present = false
   startTracker() {}
   trackView() {}
@@ -30,33 +30,40 @@ class WebChrome implements AppChrome {
   readonly isNative = false
   onStatusBarTap() {}
   hideSplash() { document.getElementById('splash')?.remove() }
-  ready() {
-    return document.readyState === 'loading'
-      ? new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
-      : Promise.resolve()
-  }
+  ready() { return documentReady() }
+  /** The browser's own back goes through the history (see main.ts). */
+  onBackButton() {}
+  exitApp() {}
 }
 
-class WebDigest implements Digest {
+/** Resolves once the page's document has been parsed. */
+export function documentReady(): Promise<void> {
+  return document.readyState === 'loading'
+    ? new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+    : Promise.resolve()
+}
+
+export class WebDigest implements Digest {
   async sha256Hex(text: string) {
     const hash = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
     return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('')
   }
 }
 
-/** Picks one photo through the browser's file chooser. */
+/** Picks one photo through the browser's file chooser; closing the chooser is a cancel. */
 class WebCamera implements Camera {
   takePhoto(): Promise<string | null> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const input = document.createElement('input')
       input.type = 'file'
       input.accept = 'image/jpeg'
+      input.oncancel = () => resolve(null)
       input.onchange = () => {
         const file = input.files?.[0]
         if (!file) return resolve(null)
         const reader = new FileReader()
         reader.onload = () => resolve(String(reader.result).split(',')[1] ?? null)
-        reader.onerror = () => resolve(null)
+        reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read'))
         reader.readAsDataURL(file)
       }
       input.click()

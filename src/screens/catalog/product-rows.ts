@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
 import { listFilterFor, type ListFilter } from '../../store/filter'
 import { delfiltr } from '../../store/filter-records'
-import { FILTER_TITLE, RESET_MESSAGE } from '../filter/filter-screen'
+import { FILTER_TITLE, RESET_MESSAGE } from '../filter/texts'
 
 export const PRODUCT_PAGE_SIZE = 50
 export const NOTHING_FOUND = 'Ничего не найдено. Измените параметры фильтра.'

@@ -10,9 +10,9 @@ import {
 } from '../../store/filter-records'
 import { StorageRefused } from '../../store/records'
 import { filterBarCells, type BarCell } from './common'
+import { FILTER_TITLE, RESET_MESSAGE } from './texts'
 
-export const RESET_MESSAGE = 'Параметры фильтра успешно сброшены.'
-export const FILTER_TITLE = 'Фильтр'
+export { FILTER_TITLE, RESET_MESSAGE }
 
 export interface ParameterRow {
   index: number

@@ -33,6 +33,7 @@ describe('RichText', () => {
     ['https://example.com/', false],
     ['tel:+73432000000', false],
     ['#/tab/cart', false],
+    ['mailto:shop@example.ru', true],
     ['/files/dogovor-oferty.pdf', true],
     ['page.html', true],
     ['//evil.example/', true],

@@ -1,0 +1,23 @@
+// The phone packages: the client built by `npm run build:native` (into dist-native)
+// runs inside the Android and iOS shells.
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'ru.avtotovary.shop',
+  appName: 'Автотовары',
+  webDir: 'dist-native',
+  // Android 15 draws apps edge to edge: the shell keeps the page clear of the status
+  // bar, as older Android does. On iOS the page reaches under it and the header keeps
+  // clear by the safe-area inset.
+  android: { adjustMarginsForEdgeToEdge: 'auto' },
+  plugins: {
+    // The start-up step hides the splash screen once the first screen is built; should
+    // the client never get that far, the shell hides it by itself after 10 s.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 10_000, backgroundColor: '#ffffff', showSpinner: false },
+    // Shop requests go through the native HTTP bridge explicitly; the page's own
+    // fetch stays the WebView's.
+    CapacitorHttp: { enabled: false },
+  },
+}
+
+export default config

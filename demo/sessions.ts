@@ -1,0 +1,84 @@
+// Server sessions: a random id in an HttpOnly cookie, only its digest in the database.
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './schema'
+
+export const SESSION_COOKIE = 'shop_session'
+const SESSION_DAYS = 30
+const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
+
+const digest = (id: string) => createHash('sha256').update(id).digest('hex')
+
+/** The session id the request's cookie carries, if any. */
+function cookieSessionId(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie
+  if (typeof header !== 'string') return undefined
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=')
+    if (eq > 0 && part.slice(0, eq).trim() === SESSION_COOKIE) {
+      const value = part.slice(eq + 1).trim()
+      return /^[A-Za-z0-9_-]{20,100}$/.test(value) ? value : undefined
+    }
+  }
+  return undefined
+}
+
+interface Statements {
+  find: { get(idHash: string, now: number): unknown }
+  open: { run(idHash: string, userId: number, expires: number): unknown }
+  close: { run(idHash: string): unknown }
+  purge: { run(now: number): unknown }
+}
+
+const statements = new WeakMap<Db, Statements>()
+function prepared(db: Db): Statements {
+  let s = statements.get(db)
+  if (!s) {
+    s = {
+      find: db.prepare(`SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ? AND s.expires > ?`).pluck(),
+      open: db.prepare('INSERT INTO sessions (id_hash, user_id, expires) VALUES (?, ?, ?)'),
+      close: db.prepare('DELETE FROM sessions WHERE id_hash = ?'),
+      purge: db.prepare('DELETE FROM sessions WHERE expires <= ?'),
+    }
+    statements.set(db, s)
+  }
+  return s
+}
+
+/** The id of the user logged into the request's session; 0 without a session. */
+export function sessionUserId(db: Db, request: FastifyRequest): number {
+  const id = cookieSessionId(request)
+  if (!id) return 0
+  const userId = prepared(db).find.get(digest(id), Date.now())
+  return typeof userId === 'number' ? userId : 0
+}
+
+function cookie(value: string, maxAgeSeconds?: number): string {
+  const age = maxAgeSeconds === undefined ? '' : `; Max-Age=${maxAgeSeconds}`
+  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax${age}`
+}
+
+/**
+ * Logs the user in: ends the request's old session, if any, and opens a new one under
+ * a fresh random id. `remember` makes the cookie outlive the browser's run.
+ */
+export function openSession(db: Db, request: FastifyRequest, reply: FastifyReply, userId: number, remember = false): void {
+  const s = prepared(db)
+  closeSession(db, request)
+  s.purge.run(Date.now())
+  const id = randomBytes(32).toString('base64url')
+  s.open.run(digest(id), userId, Date.now() + SESSION_MS)
+  reply.header('set-cookie', cookie(id, remember ? SESSION_MS / 1000 : undefined))
+}
+
+/** Ends the request's session on the server. */
+export function closeSession(db: Db, request: FastifyRequest): void {
+  const id = cookieSessionId(request)
+  if (id) prepared(db).close.run(digest(id))
+}
+
+/** Ends the session and tells the browser to forget its cookie. */
+export function logOut(db: Db, request: FastifyRequest, reply: FastifyReply): void {
+  closeSession(db, request)
+  reply.header('set-cookie', cookie('', 0))
+}

@@ -1,0 +1,104 @@
+// The figures every purchase screen computes from the stored cart, and the two
+// discounts: the stored promo percentage and the user category's rate.
+// Sums are rounded to kopecks before discounts; a discount taken off is not rounded.
+import { leadingNumber, looseEq, roundKopecks, toNumber } from '../lib/values'
+import { USER_CATEGORY_RATES, type OrderSummary } from '../shop/pricing'
+import type { CartEntry } from './memo'
+import type { Records } from './records'
+
+export const PROMO_KEY = 'promocode'
+
+/**
+ * Count, sum and order lines of the cart. Quantities and prices are read by their
+ * leading number; one that has none makes the count and the sum NaN.
+ */
+export function buildOrderSummary(cart: readonly CartEntry[]): OrderSummary {
+  let cartitems = 0
+  let sum = 0
+  let tovar = ''
+  for (const entry of cart) {
+    const amount = leadingNumber(entry.amount)
+    tovar += `${String(entry.id)}:${String(entry.amount)},`
+    cartitems += amount
+    sum += leadingNumber(entry.price) * amount
+  }
+  return { cartitems, sumpr: roundKopecks(sum), tovar }
+}
+
+/** A stored promo percentage in force: its value from above 0 to 100, anything else 0. */
+export function promoPercentOf(stored: unknown): number {
+  const percent = toNumber(stored)
+  return percent > 0 && percent <= 100 ? percent : 0
+}
+
+/** The stored promo percentage in force (0 when absent, damaged or out of range). */
+export function readPromoPercent(records: Records): number {
+  return promoPercentOf(records.read(PROMO_KEY))
+}
+
+/** Stores the percentage of an accepted code (or "0" after an order); a refused write alerts and throws. */
+export function savePromoPercent(records: Records, percent: string | number): void {
+  records.write(PROMO_KEY, String(percent))
+}
+
+/** The sum less a percentage, not rounded: d = p ÷ 100, d = sum × d, sum − d. */
+export function takePercent(sum: number, percent: number): number {
+  let d = percent / 100
+  d = sum * d
+  return sum - d
+}
+
+/** The sum less the promo percentage in force; unchanged when it is 0. */
+export function applyPromoDiscount(sumpr: number, promoPercent: number): number {
+  return promoPercent > 0 ? takePercent(sumpr, promoPercent) : sumpr
+}
+
+/** The rate of a user category (the `usercatid` result, compared loosely), or undefined for none. */
+export function userCategoryRate(categoryId: unknown): number | undefined {
+  return USER_CATEGORY_RATES.find(([id]) => looseEq(id, categoryId))?.[1]
+}
+
+/** A sum with its struck value. */
+export interface ShownSum {
+  sumpr: number
+  sumpr2?: number
+}
+
+/**
+ * The sum a purchase screen shows: the promo percentage taken off first, then the
+ * category rate (when one was received). The category discount always sets the struck
+ * `sumpr2`; the promo sets it only where `promoStrikes` (the cart).
+ */
+export function discountedSum(base: number, discounts: { promoPercent: number; categoryRate?: number; promoStrikes: boolean }): ShownSum {
+  const shown: ShownSum = { sumpr: base }
+  if (discounts.promoPercent > 0) {
+    if (discounts.promoStrikes) shown.sumpr2 = shown.sumpr
+    shown.sumpr = takePercent(shown.sumpr, discounts.promoPercent)
+  }
+  if (discounts.categoryRate !== undefined && discounts.categoryRate > 0) {
+    shown.sumpr2 = shown.sumpr
+    shown.sumpr = takePercent(shown.sumpr, discounts.categoryRate)
+  }
+  return shown
+}
+
+/** A cart row's line price: the entry's `totalprice` by its leading number, rounded to kopecks. */
+export function linePrice(entry: CartEntry): number {
+  return roundKopecks(leadingNumber(entry.totalprice))
+}
+
+/** The cart's sum before discounts: the line totals added, then rounded to kopecks. */
+export function cartBaseSum(cart: readonly CartEntry[]): number {
+  let sum = 0
+  for (const entry of cart) sum += leadingNumber(entry.totalprice)
+  return roundKopecks(sum)
+}
+
+/**
+ * The cart screen's sum, on entry and after every quantity change or delete: worked
+ * out afresh from the stored cart, less the promo percentage and the category rate
+ * already received, with the struck `sumpr2` following the same rule.
+ */
+export function cartShownSum(cart: readonly CartEntry[], promoPercent: number, categoryRate?: number): ShownSum {
+  return discountedSum(cartBaseSum(cart), { promoPercent, categoryRate, promoStrikes: true })
+}
