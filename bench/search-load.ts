@@ -136,3 +136,10 @@ export async function searchLoadFigures(base: string, products: number, distinct
     `${loaded.failed} refused): p50 ${percentile(loaded.latencies, 50).toFixed(1)} ms, p99 ${percentile(loaded.latencies, 99).toFixed(1)} ms ` +
     `over ${loaded.latencies.length} requests in ${loaded.elapsed.toFixed(1)} s (target p99 ≤ 50 ms)`)
 }
+
+/** Answers per second for a few texts asked over and over (the server's answer cache). */
+export async function repeatedSearchFigure(base: string, words: string[]): Promise<void> {
+  const texts = Array.from({ length: 40_000 }, (_, i) => words[i % words.length])
+  const r = await runClients({ base, texts, seconds: 5 })
+  console.log(`Demo search, ${words.length} repeated texts: ${(r.done / r.elapsed).toFixed(0)} answers/s (${CLIENTS} clients, ${r.failed} failed)`)
+}
