@@ -110,7 +110,10 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
     const policy = pagePolicy(distDir)
     app.addHook('onSend', async (_request, reply, payload) => {
       const type = reply.getHeader('content-type')
-      if (typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policy)
+      // Pages with a policy of their own (the demo gateway's payment page) keep it.
+      if (typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+        reply.header('content-security-policy', policy)
+      }
       return payload
     })
     app.register(fastifyStatic, {
