@@ -7,6 +7,7 @@ import { build } from 'vite'
 import { chromium, type Page } from 'playwright-core'
 import { createServer } from '../demo/server'
 import { chromiumPath } from '../e2e/browser'
+import { repeatedSearchFigure, searchLoadFigures } from './search-load'
 
 const host = '127.0.0.1'
 const port = Number(process.env.BENCH_PORT ?? 8191)
@@ -165,24 +166,6 @@ async function longList(browser: Awaited<ReturnType<typeof launch>>, address: st
   }
 }
 
-/** Search answers per second with `concurrency` clients for `seconds`. */
-async function searchThroughput(url: string, words: string[], seconds: number, concurrency: number, once = false) {
-  const until = Date.now() + seconds * 1000
-  let done = 0
-  let failed = 0
-  const worker = async (k: number) => {
-    for (let i = k; once ? i < words.length : Date.now() < until; i += concurrency) {
-      const response = await fetch(url + encodeURIComponent(words[i % words.length]) + '&search_branches=22')
-      await response.arrayBuffer()
-      if (response.ok) done += 1
-      else failed += 1
-    }
-  }
-  const t0 = Date.now()
-  await Promise.all(Array.from({ length: concurrency }, (_, k) => worker(k)))
-  return { perSecond: done / ((Date.now() - t0) / 1000), failed }
-}
-
 async function main() {
   process.env.SHOP_URL = base
   await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
@@ -216,14 +199,11 @@ async function main() {
   } finally {
     await browser.close()
   }
-  // Distinct texts (words and prefixes of real product names), so answers are computed, not repeated.
-  const distinct = await searchTexts(1500)
-  const cold = await searchThroughput(`${base}/udata/search/search_do/.json?search_string=`, distinct, 0, 16, true)
-  console.log(`Demo search on ${bigSeed} products, ${distinct.length} distinct texts, each asked once: ` +
-    `${cold.perSecond.toFixed(0)} answers/s (16 clients, ${cold.failed} failed)`)
-  const words = ['масло', 'шины', 'фильтр', 'аккумулятор', 'колодки', 'лампа', 'щетки', 'антифриз', 'свечи', 'диск']
-  const warm = await searchThroughput(`${base}/udata/search/search_do/.json?search_string=`, words, 5, 16)
-  console.log(`Demo search, 10 repeated texts: ${warm.perSecond.toFixed(0)} answers/s (16 clients, ${warm.failed} failed)`)
+  // Distinct texts (words and prefixes of real product names), so answers are computed, not repeated;
+  // a fresh set for each round.
+  const distinct = await searchTexts(4500)
+  await searchLoadFigures(base, bigSeed, [0, 1, 2].map((round) => distinct.slice(round * 1500, (round + 1) * 1500)))
+  await repeatedSearchFigure(base, ['масло', 'шины', 'фильтр', 'аккумулятор', 'колодки', 'лампа', 'щетки', 'антифриз', 'свечи', 'диск'])
   await app.close()
 }
 

@@ -15,6 +15,8 @@ export const notFound = (message: string) => new HttpError(404, message)
 /** What an endpoint module gets: the app to add its routes to and the catalog database. */
 export interface EndpointContext {
   db: Db
+  /** Worker threads for slow read-only queries (the search); 0 runs them in the event loop. */
+  searchWorkers?: number
 }
 
 export type EndpointModule = (app: FastifyInstance, context: EndpointContext) => void

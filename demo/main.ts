@@ -1,5 +1,6 @@
 // Starts the demo shop server. Settings come from the environment:
-//   PORT (8080), HOST (127.0.0.1), SEED_PRODUCTS (2000, at most 200000), DB_FILE (in memory).
+//   PORT (8080), HOST (127.0.0.1), SEED_PRODUCTS (2000, at most 200000), DB_FILE (in memory),
+//   SEARCH_WORKERS (half the cores, at most 6; 0 searches in the event loop).
 import { createServer } from './server'
 import { DEFAULT_PRODUCTS, MAX_PRODUCTS } from './seed'
 
@@ -18,9 +19,10 @@ const port = wholeNumber('PORT', 8080, 0, 65535)
 const host = process.env.HOST || '127.0.0.1'
 const seedProducts = wholeNumber('SEED_PRODUCTS', DEFAULT_PRODUCTS, 1, MAX_PRODUCTS)
 const dbFile = process.env.DB_FILE || undefined
+const searchWorkers = process.env.SEARCH_WORKERS ? wholeNumber('SEARCH_WORKERS', 0, 0, 64) : undefined
 
 const started = Date.now()
-const app = createServer({ seedProducts, dbFile })
+const app = createServer({ seedProducts, dbFile, searchWorkers })
 await app.listen({ port, host })
 const address = app.server.address()
 const shownPort = typeof address === 'object' && address ? address.port : port

@@ -60,6 +60,8 @@ describe('pictures and files', () => {
   it.each([
     '/images/thumbs/1.svg', '/images/thumbs/abc.svg', '/images/banners/0.svg', '/images/banners/x.svg', '/images/thumbs/10001.gif', '/images/thumbs/1.png', '/images/thumbs/abc.png', '/images/banners/99.svg',
     '/images/content/..%2F..%2Fetc.svg', '/images/content/Payment.svg', '/files/secret.txt', '/files/..%2Fpackage.json',
+    // Only the content pictures that pages and descriptions name exist.
+    '/images/content/nothing.svg', '/images/content/payment-detail.svg',
   ])('%s is not found', async (path) => {
     const res = await app.inject(path)
     expect(res.statusCode).toBe(404)
@@ -70,7 +72,8 @@ describe('pictures and files', () => {
 describe('the built client', () => {
   const dist = mkdtempSync(join(tmpdir(), 'demo-dist-'))
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Автотовары</title>')
+  const builtPolicy = "default-src 'self'; script-src 'self'; connect-src 'self' http://127.0.0.1:9"
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${builtPolicy}"><title>Автотовары</title>`)
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
   const withClient = createServer({ seedProducts: 50, distDir: dist })
   afterAll(async () => {
@@ -84,6 +87,8 @@ describe('the built client', () => {
     expect(page.headers['content-type']).toMatch(/^text\/html/)
     expect(page.body).toContain('Автотовары')
     expect(page.headers['cache-control']).toBe('no-cache')
+    // The page's own policy, and no one may frame it.
+    expect(page.headers['content-security-policy']).toBe(`${builtPolicy}; frame-ancestors 'none'`)
 
     const asset = await withClient.inject('/assets/index-abc123.js')
     expect(asset.statusCode).toBe(200)
@@ -94,5 +99,18 @@ describe('the built client', () => {
     expect(missing.statusCode).toBe(404)
     expect(missing.json().error).toBe('not_found')
     expect((await withClient.inject('/assets/missing.js')).statusCode).toBe(404)
+  })
+
+  // The error kind says what the status says; no address falls through to the files.
+  it.each([
+    ['a 300-digit category id', `/udata/mobile/catitems/${'9'.repeat(300)}.json`, 400, 'bad_request'],
+    ['a 5000-digit product id', `/udata/mobile/upage/${'1'.repeat(5000)}.json`, 400, 'bad_request'],
+    ['a 500-digit page', `/udata/mobile/pageitems/22/${'1'.repeat(500)}.json`, 400, 'bad_request'],
+    ['a refused file name', '/assets/%00', 403, 'forbidden'],
+    ['an unknown page', '/udata/mobile/npage/77.json', 404, 'not_found'],
+  ])('%s → %i %s', async (_label, url, status, kind) => {
+    const res = await withClient.inject(url)
+    expect(res.statusCode).toBe(status)
+    expect(res.json().error).toBe(kind)
   })
 })

@@ -3,6 +3,7 @@
 import { escapeHtml } from './products'
 import { notFound, type EndpointModule } from './http'
 import { thumbnailPng } from './png'
+import type { Db } from './schema'
 
 const PICTURE_CACHE = 'public, max-age=86400'
 const PICTURE_NAME = /^([a-z0-9][a-z0-9-]{0,39})\.svg$/
@@ -16,6 +17,17 @@ const CAPTIONS: Record<string, string> = {
   'oil-can': 'Моторное масло', 'canister': 'Технические жидкости', 'tyre': 'Шины', 'wheel': 'Колёсные диски',
   'battery': 'Аккумуляторы', 'spray': 'Автохимия', 'filter': 'Фильтры', 'brake': 'Тормозная система',
   'lamp': 'Электрика и свет', 'plug': 'Свечи зажигания', 'mat': 'Коврики', 'wiper': 'Щётки', 'box': 'Аксессуары',
+}
+
+const CONTENT_PICTURE_LINK = /\/images\/content\/([a-z0-9][a-z0-9-]{0,39})\.svg/g
+
+/** The content pictures there are: those that the catalog's pages and descriptions name. */
+export function contentPictures(db: Db): Set<string> {
+  const texts = [
+    ...db.prepare(`SELECT thumbs || ' ' || content FROM pages`).pluck().all(),
+    ...db.prepare('SELECT html FROM descriptions').pluck().all(),
+  ] as string[]
+  return new Set(texts.flatMap((text) => [...text.matchAll(CONTENT_PICTURE_LINK)].map((m) => m[1])))
 }
 
 function hue(n: number): number {
@@ -103,6 +115,7 @@ export const mediaEndpoints: EndpointModule = (app, { db }) => {
   const product = db.prepare(`SELECT p.id, p.name, p.category_id, b.name AS brand FROM products p
     JOIN brands b ON b.id = p.brand_id WHERE p.id = ?`)
   const bannerBySort = db.prepare('SELECT title FROM banners WHERE sort = ?').pluck()
+  const pictures = contentPictures(db)
 
   const sendSvg = (reply: import('fastify').FastifyReply, body: string) =>
     reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', PICTURE_CACHE).send(body)
@@ -140,8 +153,11 @@ export const mediaEndpoints: EndpointModule = (app, { db }) => {
     return sendSvg(reply, banner(n, title))
   })
 
-  app.get<{ Params: { file: string } }>('/images/content/:file', async (request, reply) =>
-    sendSvg(reply, contentPicture(pictureName(request.params.file))))
+  app.get<{ Params: { file: string } }>('/images/content/:file', async (request, reply) => {
+    const name = pictureName(request.params.file)
+    if (!pictures.has(name)) throw notFound(`there is no picture ${request.params.file}`)
+    return sendSvg(reply, contentPicture(name))
+  })
 
   app.get<{ Params: { file: string } }>('/files/:file', async (request, reply) => {
     const file = Object.hasOwn(FILES, request.params.file) ? FILES[request.params.file] : undefined

@@ -21,6 +21,7 @@ import { socialEndpoints } from './endpoints/social'
 import { HttpError, type EndpointModule } from './http'
 import { LOGGER_OPTIONS } from './log'
 import { mediaEndpoints } from './media'
+import { pagePolicy } from './page-policy'
 import type { Db } from './schema'
 import { DEFAULT_PRODUCTS, openCatalog } from './seed'
 
@@ -33,6 +34,8 @@ export interface DemoServerOptions {
   distDir?: string | null
   /** Fastify's request log; default off. */
   logger?: boolean
+  /** Worker threads that run the search; default half the cores (at most 6), 0 none. */
+  searchWorkers?: number
 }
 
 /** Answers smaller than this are sent as they are. */
@@ -58,6 +61,15 @@ const MODULES: readonly EndpointModule[] = [
   paymentGatewayEndpoints,
 ]
 
+/** The `error` member of an error answer, by its status. */
+export function errorKind(status: number): string {
+  const kinds: Record<number, string> = {
+    400: 'bad_request', 401: 'unauthorized', 403: 'forbidden', 404: 'not_found', 405: 'method_not_allowed',
+    413: 'too_large', 429: 'too_many_requests', 503: 'unavailable',
+  }
+  return kinds[status] ?? (status >= 500 ? 'server_error' : 'bad_request')
+}
+
 interface ErrorWithStatus {
   statusCode?: number
   message?: string
@@ -67,10 +79,13 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
   const db: Db = openCatalog({ file: options.dbFile, products: options.seedProducts ?? DEFAULT_PRODUCTS })
   const app = Fastify({
     logger: options.logger ? LOGGER_OPTIONS : false,
-    routerOptions: { maxParamLength: 200 },
+    // Any path segment reaches its route, however long, so an over-long id is refused
+    // there (400) instead of falling through to the static files. Node itself limits
+    // the whole request line.
+    routerOptions: { maxParamLength: 65_536 },
     // Addresses that cannot even be decoded get the same JSON error as any other bad request.
     frameworkErrors: (error, _request, reply) => {
-      void (reply as FastifyReply).code(400).header('cache-control', 'no-store').send({ error: 'bad_request', message: error.message })
+      void (reply as FastifyReply).code(400).header('cache-control', 'no-store').send({ error: errorKind(400), message: error.message })
     },
   })
   app.addHook('onClose', async () => db.close())
@@ -87,14 +102,22 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
       ? error.statusCode!
       : 500
     if (status === 500) request.log.error(error)
-    const kind = status === 404 ? 'not_found' : status === 500 ? 'server_error' : 'bad_request'
-    return reply.status(status).send({ error: kind, message: status === 500 ? 'internal error' : error.message })
+    return reply.status(status).send({ error: errorKind(status), message: status === 500 ? 'internal error' : error.message })
   })
   app.setNotFoundHandler((request, reply) =>
     reply.status(404).send({ error: 'not_found', message: `no such address: ${request.method} ${request.url.split('?')[0]}` }))
 
   const distDir = options.distDir === undefined ? join(REPO_DIR, 'dist') : options.distDir
   if (distDir !== null && existsSync(join(distDir, 'index.html'))) {
+    const policy = pagePolicy(distDir)
+    app.addHook('onSend', async (_request, reply, payload) => {
+      const type = reply.getHeader('content-type')
+      // Pages with a policy of their own (the demo gateway's payment page) keep it.
+      if (typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+        reply.header('content-security-policy', policy)
+      }
+      return payload
+    })
     app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -121,7 +144,7 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
     globalDecompression: false,
   })
   app.after(() => {
-    for (const module of MODULES) module(app, { db })
+    for (const module of MODULES) module(app, { db, searchWorkers: options.searchWorkers })
   })
   return app
 }

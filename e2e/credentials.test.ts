@@ -16,7 +16,8 @@ async function credentialStoreScript(): Promise<string> {
 
 test('a secret is stored encrypted, read back, and removed', async ({ page }) => {
   await openApp(page)
-  await page.addScriptTag({ content: await credentialStoreScript() })
+  // Evaluated, not added as a script element: the page's policy allows no inline script.
+  await page.evaluate(`${await credentialStoreScript()}\nwindow.CredentialStoreModule = CredentialStoreModule`)
   const secret = 'Пароль-42!'
   const seen = await page.evaluate(async (secret) => {
     type Store = { set(n: string, s: string): Promise<void>; get(n: string): Promise<string | null>; remove(n: string): Promise<void> }

@@ -17,10 +17,20 @@ export class RequestLog {
   }
 }
 
-export const test = base.extend<{ requests: RequestLog }>({
+export const test = base.extend<{ requests: RequestLog; cspViolations: string[] }>({
   requests: async ({ page }, use) => {
     await use(new RequestLog(page))
   },
+  // Every journey runs under the page's Content-Security-Policy and must not break it;
+  // a test that provokes violations on purpose empties this list after looking at it.
+  cspViolations: [async ({ page }, use) => {
+    const violations: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text())
+    })
+    await use(violations)
+    expect(violations, 'the page broke its Content-Security-Policy').toEqual([])
+  }, { auto: true }],
 })
 
 /** The screen now shown (only one is visible at a time). */

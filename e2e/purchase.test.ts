@@ -49,7 +49,8 @@ async function clearAccount(page: Page) {
 /** The password the client keeps, read through its own credential store. */
 async function storedPassword(page: Page): Promise<string | null> {
   const bundle = await build({ entryPoints: ['src/platform/web/credentials.ts'], bundle: true, format: 'iife', globalName: 'CredentialStoreModule', write: false })
-  await page.addScriptTag({ content: bundle.outputFiles[0].text })
+  // Evaluated, not added as a script element: the page's policy allows no inline script.
+  await page.evaluate(`${bundle.outputFiles[0].text}\nwindow.CredentialStoreModule = CredentialStoreModule`)
   return page.evaluate(() => {
     const { WebCredentials } = (window as unknown as { CredentialStoreModule: { WebCredentials: new () => { get(n: string): Promise<string | null> } } }).CredentialStoreModule
     return new WebCredentials().get('reg_pass')

@@ -160,13 +160,14 @@ test.describe('failures end cleanly', () => {
     })
   }
 
-  test('an answer that is not JSON shows an empty list and no error', async ({ page }) => {
+  test('an answer that is not JSON is a failure with a retry, and no error', async ({ page }) => {
     await page.route('**/udata/mobile/pageitemsmin/37/0.json', (route) => route.fulfill({ status: 200, body: '<html>oops</html>' }))
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await openApp(page)
     await expect(page.locator('.sub-tabs a.active')).toHaveText('Новинки')
-    await expect(page.locator('.infinite-trigger')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Не удалось загрузить. Повторить' })).toBeVisible()
+    await expect(page.locator('[data-list="37"] .product-row')).toHaveCount(0)
     expect(errors).toEqual([])
   })
 })

@@ -1,6 +1,9 @@
-// Text search over product names, article numbers and category names.
+// Text search over product names, article numbers and category names. The ranking
+// runs in the query pool's workers, so that a flood of searches leaves the event loop
+// free for every other request.
 import { badRequest, itemsEnvelope, queryPairs, readId, singleValue, type EndpointModule } from '../http'
 import { categoryFinder } from '../products'
+import { createQueryPool } from '../query-pool'
 import { ROOT_CATEGORY_ID } from '../seed-kinds'
 
 export const SEARCH_LIMIT = 30
@@ -44,17 +47,22 @@ export function searchExpression(text: string): string | null {
   return words.map((w, i) => (i === words.length - 1 ? `"${w}"*` : `"${w}"`)).join(' ')
 }
 
-export const searchEndpoints: EndpointModule = (app, { db }) => {
-  const category = categoryFinder(db)
-  const recent = new RecentAnswers(SEARCH_CACHE_SIZE)
-  // Ranked by bm25: an article number match weighs twice a name match, a category name
-  // match half of one; ties go by id.
-  const everywhere = db.prepare(`SELECT p.id, p.name FROM (
+// Ranked by bm25: an article number match weighs twice a name match, a category name
+// match half of one; ties go by id.
+const STATEMENTS = {
+  everywhere: `SELECT p.id, p.name FROM (
       SELECT rowid AS id, bm25(product_search, 1.0, 2.0, 0.5) AS score FROM product_search
       WHERE product_search MATCH ? ORDER BY score, rowid LIMIT ?
-    ) hit JOIN products p ON p.id = hit.id ORDER BY hit.score, hit.id`)
-  const inBranch = db.prepare(`SELECT p.id, p.name FROM product_search s JOIN products p ON p.id = s.rowid
-    WHERE product_search MATCH ? AND p.pos >= ? AND p.pos < ? ORDER BY bm25(product_search, 1.0, 2.0, 0.5), p.id LIMIT ?`)
+    ) hit JOIN products p ON p.id = hit.id ORDER BY hit.score, hit.id`,
+  inBranch: `SELECT p.id, p.name FROM product_search s JOIN products p ON p.id = s.rowid
+    WHERE product_search MATCH ? AND p.pos >= ? AND p.pos < ? ORDER BY bm25(product_search, 1.0, 2.0, 0.5), p.id LIMIT ?`,
+}
+
+export const searchEndpoints: EndpointModule = (app, { db, searchWorkers }) => {
+  const category = categoryFinder(db)
+  const recent = new RecentAnswers(SEARCH_CACHE_SIZE)
+  const pool = createQueryPool(db, STATEMENTS, searchWorkers)
+  app.addHook('onClose', () => pool.close())
 
   app.get('/udata/search/search_do/.json', async (request) => {
     const pairs = queryPairs(request.url)
@@ -68,8 +76,8 @@ export const searchEndpoints: EndpointModule = (app, { db }) => {
     let hits = recent.get(key)
     if (!hits) {
       hits = (branch.id === ROOT_CATEGORY_ID
-        ? everywhere.all(expression, SEARCH_LIMIT)
-        : inBranch.all(expression, branch.pos_from, branch.pos_to, SEARCH_LIMIT)) as Hit[]
+        ? await pool.all('everywhere', [expression, SEARCH_LIMIT])
+        : await pool.all('inBranch', [expression, branch.pos_from, branch.pos_to, SEARCH_LIMIT])) as Hit[]
       recent.set(key, hits)
     }
     return itemsEnvelope(hits)

@@ -21,9 +21,20 @@ export type {
 
 /** Failure outcome of a request: any status outside 200–299, or 0 for no answer. */
 export class RequestFailure extends Error {
-  constructor(readonly status: number) {
-    super(status === 0 ? 'Нет ответа сервера' : `Ответ сервера ${status}`)
+  constructor(readonly status: number, message?: string) {
+    super(message ?? (status === 0 ? 'Нет ответа сервера' : `Ответ сервера ${status}`))
     this.name = 'RequestFailure'
+  }
+}
+
+/**
+ * A 2xx answer that cannot be used: a body that is not JSON, JSON whose top level is
+ * not an object, or a product answer without its name and id. It keeps the status.
+ */
+export class UnreadableAnswer extends RequestFailure {
+  constructor(status: number) {
+    super(status, `Непонятный ответ сервера ${status}`)
+    this.name = 'UnreadableAnswer'
   }
 }
 

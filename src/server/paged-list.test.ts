@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { RequestFailure, UnreadableAnswer } from './answers'
 import { PagedListLoader } from './paged-list'
 
 /** Serves a list of `size` entries in pages, with `total` shaped by `shape`. */
@@ -90,4 +91,41 @@ describe('PagedListLoader', () => {
       expect(loader.state).toMatchObject({ canInfiniteScroll: false, loading: false, failed: false })
     },
   )
+
+  it.each([[20, 45_000], [50, 51]])('a page of size %i shows no more than that of an answer with %i rows, and goes on paging', async (pageSize, sent) => {
+    const requested: number[] = []
+    const loader = new PagedListLoader({
+      fetchPage: async (page) => {
+        requested.push(page)
+        return { total: 1000, lines: { item: Array.from({ length: sent }, (_, k) => ({ id: page * sent + k })) } }
+      },
+      pageSize,
+      visibilityText: 'v',
+    })
+    await loader.loadMore()
+    expect(loader.state.rows).toHaveLength(pageSize)
+    await loader.loadMore()
+    expect(loader.state.rows).toHaveLength(2 * pageSize)
+    expect(requested).toEqual([0, 1])
+  })
+
+  it.each([
+    ['400', new RequestFailure(400), true],
+    ['404', new RequestFailure(404), true],
+    ['500', new RequestFailure(500), false],
+    ['no answer', new RequestFailure(0), false],
+    ['an unreadable 200', new UnreadableAnswer(200), false],
+  ])('a failure of %s is a refusal by the server: %s', async (_name, failure, refused) => {
+    let fail = true
+    const loader = new PagedListLoader({
+      fetchPage: async () => { if (fail) throw failure; return { total: 1, lines: { item: [{ id: 1 }] } } },
+      pageSize: 20,
+      visibilityText: 'v',
+    })
+    await loader.loadMore()
+    expect(loader.state).toMatchObject({ failed: true, refused })
+    fail = false
+    await loader.retry()
+    expect(loader.state).toMatchObject({ failed: false, refused: false, count: 1 })
+  })
 })

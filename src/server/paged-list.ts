@@ -1,6 +1,6 @@
 // Endless-scroll page loader of the long product lists.
 import { markRaw, shallowReactive } from 'vue'
-import { lines, total } from './answers'
+import { lines, RequestFailure, total } from './answers'
 
 export interface PagedListOptions {
   /** Requests page `page` (0 first) of this list; built from the list's own ids. */
@@ -27,6 +27,8 @@ export interface PagedListState<T> {
   loading: boolean
   /** The last page request failed; `retry` asks for it again. */
   failed: boolean
+  /** The failure was the server's refusal of the request itself (a 4xx status). */
+  refused: boolean
 }
 
 export class PagedListLoader<T extends object = object> {
@@ -41,6 +43,7 @@ export class PagedListLoader<T extends object = object> {
       canInfiniteScroll: true,
       loading: false,
       failed: false,
+      refused: false,
     })
   }
 
@@ -55,15 +58,17 @@ export class PagedListLoader<T extends object = object> {
     state.loading = true
     return this.options.fetchPage(state.count).then(
       (answer) => this.handle(answer),
-      () => {
+      (failure: unknown) => {
         // No completion signal: the list asks for nothing more until the shopper retries.
         state.failed = true
+        state.refused = failure instanceof RequestFailure && failure.status >= 400 && failure.status < 500
       },
     )
   }
 
   retry(): Promise<void> {
     this.state.failed = false
+    this.state.refused = false
     this.state.loading = false
     return this.loadMore()
   }
@@ -72,7 +77,8 @@ export class PagedListLoader<T extends object = object> {
     const state = this.state
     const { pageSize, onEmptyFilter, visibilityText } = this.options
     const all = total(answer)
-    const entries = lines<T>(answer)
+    // A page shows at most a page of rows, whatever the server sent.
+    const entries = lines<T>(answer).slice(0, pageSize)
     if (onEmptyFilter && all === 0) onEmptyFilter()
     if (all <= pageSize * (state.count + 1)) state.canInfiniteScroll = false
     // A page without entries ends the list too, so an answer without a usable total

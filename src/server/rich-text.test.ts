@@ -1,10 +1,34 @@
 import { JSDOM } from 'jsdom'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { hostilePayloads } from '../../e2e/hostile-html'
 import { sanitizeHtml, useSanitizerWindow } from './rich-text'
 
+const dom = new JSDOM('')
 beforeAll(() => {
-  useSanitizerWindow(new JSDOM('').window as unknown as Window & typeof globalThis)
+  useSanitizerWindow(dom.window as unknown as Window & typeof globalThis)
 })
+
+const parse = (html: string) => {
+  const body = dom.window.document.createElement('body')
+  body.innerHTML = html
+  return body
+}
+
+/** Elements that rich text never holds. */
+const NEVER = 'script, style, link, meta, base, iframe, frame, object, embed, applet, form, input, button, textarea, select, option, ' +
+  'label, fieldset, svg, math, template, dialog, noscript, xmp, noembed, title, body, head, html'
+/** Attributes that rich text never holds, besides event handlers. */
+const NEVER_ATTRIBUTES = new Set(['style', 'class', 'id', 'name', 'target', 'srcdoc', 'formaction', 'action', 'popover', 'ping', 'background', 'contenteditable', 'autofocus'])
+/**
+ * Address attributes may hold web, mail and telephone addresses and addresses without a
+ * scheme (client routes, relative paths); pictures may also be data. The scheme is read
+ * as a browser reads it: blanks around and tabs and line breaks inside do not count.
+ */
+function safeAddress(attribute: string, value: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value.replace(/[\t\n\r]/g, '').trim())?.[1]?.toLowerCase()
+  if (scheme === undefined || ['http', 'https', 'mailto', 'tel'].includes(scheme)) return true
+  return scheme === 'data' && (attribute === 'src' || attribute === 'poster')
+}
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -13,12 +37,48 @@ describe('sanitizeHtml', () => {
     ['<a href="javascript:steal()">ссылка</a>', '<a>ссылка</a>'],
     ['<a href="https://example.com/x">ссылка</a>', '<a href="https://example.com/x">ссылка</a>'],
     ['<iframe src="https://evil"></iframe><b>ok</b>', '<b>ok</b>'],
+    // The fault from the field: a description that covers the whole client with a login link.
+    ['<div style="position:fixed;inset:0;z-index:99999;background:#fff">Сессия истекла. <a href="https://evil.example/">Войти</a></div>',
+      '<div>Сессия истекла. <a href="https://evil.example/">Войти</a></div>'],
+    ['<div class="loading-overlay" id="app">слой</div>', '<div>слой</div>'],
+    ['<form action="https://evil"><input name="password"><button>Войти</button></form>', 'Войти'],
+    ['<svg onload="x()"><a href="#">в svg</a></svg>после', 'после'],
   ])('%s', (input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected)
+  })
+
+  it('keeps structure, pictures, links and the client routes', () => {
+    const html = '<h2>Состав</h2><p><b>Масло</b> <i>5W-30</i><br>для <a href="#/tab/catalog-more/103">двигателей</a></p>' +
+      '<ul><li>один</li></ul><table><tbody><tr><td>ячейка</td></tr></tbody></table>' +
+      '<p><img src="http://shop/images/content/oil-can.svg" alt="Масло" width="600" height="400"></p>' +
+      '<p><a href="tel:+73432000000">позвонить</a> <a href="mailto:shop@example.ru">написать</a> <a href="/files/x.pdf">файл</a></p>'
+    expect(sanitizeHtml(html)).toBe(html)
   })
 
   it('shows nothing for a value that is not text', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml({ a: 1 })).toBe('')
+  })
+
+  const corpus = hostilePayloads()
+  it('the hostile corpus is large', () => {
+    expect(corpus.length).toBeGreaterThanOrEqual(500)
+  })
+
+  it.each(corpus.map((p) => [p.id, p.kind, p]))('hostile payload %i (%s) keeps nothing active', (_id, _kind, payload) => {
+    const clean = sanitizeHtml(payload.html)
+    const body = parse(clean)
+    expect(body.querySelector(NEVER)).toBeNull()
+    for (const element of body.querySelectorAll('*')) {
+      for (const { name, value } of element.attributes) {
+        expect(name.startsWith('on'), `${element.tagName} ${name}`).toBe(false)
+        expect(NEVER_ATTRIBUTES.has(name), `${element.tagName} ${name}`).toBe(false)
+        if (['href', 'src', 'xlink:href', 'poster', 'data', 'cite', 'srcset'].includes(name)) {
+          expect(safeAddress(name, value), `${element.tagName} ${name}="${value}"`).toBe(true)
+        }
+      }
+    }
+    // Parsing the output again gives the same output: no markup that mutates into something else.
+    expect(sanitizeHtml(clean)).toBe(clean)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryHttp } from '../platform/memory/http'
-import { RequestFailure } from './answers'
+import { RequestFailure, UnreadableAnswer } from './answers'
 import { ShopServer } from './shop-server'
 
 const base = 'http://shop.test'
@@ -12,7 +12,7 @@ function serverWith(reply: (url: string) => { status: number; body: string }) {
 
 describe('ShopServer', () => {
   it('builds every address from the base, in the given order, encoded', async () => {
-    const { http, server } = serverWith(() => ({ status: 200, body: '{}' }))
+    const { http, server } = serverWith(() => ({ status: 200, body: '{"id":1,"name":"Масло"}' }))
     await server.objectsListNew('15', 2, [['fields_filter[price][0]', '120'], ['fields_filter[manufacturer][]', 7]])
     await server.brandMoreItems(5, 9, 0)
     await server.brandMoreItems(5, 9, 1)
@@ -46,10 +46,54 @@ describe('ShopServer', () => {
     expect(second).toBe('/udata/users/settings_do_my/.json?email=&data[1%20%2541][telefon]=&data[1%20%2541][fname]=')
   })
 
-  it('resolves with parsed JSON, or the text of a body that is not JSON', async () => {
-    const { server } = serverWith((url) => ({ status: 200, body: url.endsWith('/') ? '<html>' : '{"result":"Success"}' }))
+  it('resolves with the parsed answer object', async () => {
+    const { server } = serverWith(() => ({ status: 200, body: '{"result":"Success"}' }))
     await expect(server.userId()).resolves.toEqual({ result: 'Success' })
-    await expect(server.get('/')).resolves.toBe('<html>')
+  })
+
+  // A captive portal's page, a cut-off body or JSON of another shape is no answer to act on.
+  it.each([
+    ['an HTML page', '<!doctype html><html><body>Вход в сеть</body></html>'],
+    ['an empty body', ''],
+    ['cut-off JSON', '{"lines":{"item":['],
+    ['a list', '[{"id":1}]'],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['a JSON text', '"Success"'],
+  ])('rejects %s with status 200 as unreadable', async (_, body) => {
+    const { server } = serverWith(() => ({ status: 200, body }))
+    for (const call of [() => server.catItems(22), () => server.search('масло'), () => server.userId()]) {
+      const failure = await call().catch((e: unknown) => e)
+      expect(failure).toBeInstanceOf(UnreadableAnswer)
+      expect(failure).toBeInstanceOf(RequestFailure)
+      expect((failure as RequestFailure).status).toBe(200)
+    }
+  })
+
+  it('takes any 2xx body for the calls whose answer nobody reads, and still fails on a bad status', async () => {
+    const { http, server } = serverWith((url) => ({ status: url.includes('fail') ? 500 : 200, body: '<html>' }))
+    await expect(server.sessionLogin('a@b.ru', 'p')).resolves.toBeUndefined()
+    await expect(server.logout()).resolves.toBeUndefined()
+    await expect(server.supportMessage('Ян', 'a@b.ru', 'Вопрос')).resolves.toBeUndefined()
+    expect(http.requested.slice(1)).toEqual([
+      `${base}/udata/users/logout_my/.json`,
+      `${base}/udata/mobile/supportmessage/.json?imya=%D0%AF%D0%BD&email=a%40b.ru&kommentarij=%D0%92%D0%BE%D0%BF%D1%80%D0%BE%D1%81`,
+    ])
+    await expect(server.supportMessage('fail', '', '')).rejects.toBeInstanceOf(RequestFailure)
+  })
+
+  it.each([
+    [{ id: 5, name: 'Масло' }, true],
+    [{ id: '5', name: 'Масло', artikul: 'A-1' }, true],
+    [{ name: 'Масло' }, false],
+    [{ id: 5 }, false],
+    [{ id: 5, name: '' }, false],
+    [{ id: null, name: 'Масло' }, false],
+    [{}, false],
+  ])('a product answer %j is usable: %s', async (page, usable) => {
+    const { server } = serverWith(() => ({ status: 200, body: JSON.stringify(page) }))
+    const outcome = await server.productPage(5).then(() => true, (e: unknown) => (e instanceof UnreadableAnswer ? false : e))
+    expect(outcome).toBe(usable)
   })
 
   it.each([[500], [404], [302], [0]])('rejects with the status %i as a failure', async (status) => {

@@ -1,7 +1,10 @@
-// One operation per shop-server endpoint. Each resolves with the parsed answer
-// (or the body text when it is not JSON) and rejects with a RequestFailure.
+// One operation per shop-server endpoint. Each resolves with the parsed answer, a
+// JSON object, and rejects with a RequestFailure: on a status outside 200–299, on no
+// answer, and on an answer it cannot read (UnreadableAnswer). Only the calls whose
+// answers nobody reads (session login, logout, support message) take any 2xx body.
+import { isRecord, isSet } from '../lib/values'
 import type { HttpClient } from '../platform/ports'
-import { RequestFailure } from './answers'
+import { RequestFailure, UnreadableAnswer } from './answers'
 import { argumentPath, nameWithValue, queryPath, queryText, type QueryPairs, type QueryValue } from './request'
 
 export const REQUEST_TIME_LIMIT_MS = 20_000
@@ -35,15 +38,31 @@ export class ShopServer {
     private readonly timeoutMs = REQUEST_TIME_LIMIT_MS,
   ) {}
 
-  /** Performs one GET of a path under the base address. */
-  async get(path: string): Promise<unknown> {
+  /**
+   * One GET of a path under the base address; resolves with its answer, a JSON object
+   * that `usable` accepts.
+   */
+  async get(path: string, usable: (answer: Record<string, unknown>) => boolean = () => true): Promise<Record<string, unknown>> {
+    const answer = await this.send(path)
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(answer.body)
+    } catch {
+      throw new UnreadableAnswer(answer.status)
+    }
+    if (!isRecord(parsed) || !usable(parsed)) throw new UnreadableAnswer(answer.status)
+    return parsed
+  }
+
+  /** One GET whose answer is not read: any 2xx body is a success. */
+  async getIgnoringAnswer(path: string): Promise<void> {
+    await this.send(path)
+  }
+
+  private async send(path: string) {
     const answer = await this.http.get(this.baseUrl + path, { timeoutMs: this.timeoutMs })
     if (answer.status < 200 || answer.status > 299) throw new RequestFailure(answer.status)
-    try {
-      return JSON.parse(answer.body) as unknown
-    } catch {
-      return answer.body
-    }
+    return answer
   }
 
   private byPath(base: string, args: QueryValue[]) {
@@ -79,10 +98,11 @@ export class ShopServer {
       [nameWithValue('data[', usri, '][fname]'), form.fname],
     ])
   }
-  logout() { return this.byQuery('udata/users/logout_my') }
+  /** Ends the server session; the answer is not read. */
+  logout() { return this.getIgnoringAnswer(queryPath(['udata', 'users', 'logout_my'])) }
   /** Reopens the server session from the stored account; the answer is not read. */
   sessionLogin(email: string, password: string) {
-    return this.get('/' + queryText([['u-login', email], ['u-password', password], ['u-login-store', 1]], '?'))
+    return this.getIgnoringAnswer('/' + queryText([['u-login', email], ['u-password', password], ['u-login-store', 1]], '?'))
   }
 
   // Pricing
@@ -116,8 +136,9 @@ export class ShopServer {
     return this.get(argumentPath(['udata', 'mobile', 'postmobi'], [83]) +
       queryText([['author_nick', authorNick], ['comment', comment]], '?'))
   }
+  /** Sends a question to support; the answer is not read. */
   supportMessage(imya: string, email: string, kommentarij: string) {
-    return this.byQuery('udata/mobile/supportmessage', [['imya', imya], ['email', email], ['kommentarij', kommentarij]])
+    return this.getIgnoringAnswer(queryPath(['udata', 'mobile', 'supportmessage'], [['imya', imya], ['email', email], ['kommentarij', kommentarij]]))
   }
   reviews() { return this.byPath('udata/mobile/otzitems', [83]) }
 
@@ -142,6 +163,9 @@ export class ShopServer {
   brandList() { return this.byPath('udata/custom/brandlist', [1411]) }
   brandItems(brandId: QueryValue) { return this.byPath('udata/mobile/branditems', [1411, brandId]) }
   contentPage(pageId: QueryValue) { return this.byPath('udata/mobile/npage', [pageId]) }
-  productPage(productId: QueryValue) { return this.byPath('udata/mobile/upage', [productId]) }
+  /** A product answer without both its name and its id cannot make a card: it is unreadable. */
+  productPage(productId: QueryValue) {
+    return this.get(argumentPath(['udata', 'mobile', 'upage'], [productId]), (page) => isSet(page.id) && isSet(page.name))
+  }
   searchExtended(catId: QueryValue) { return this.byPath('udata/catalog/searchExtended', [catId]) }
 }

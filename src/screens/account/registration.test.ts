@@ -99,7 +99,8 @@ describe('registration screen', () => {
 
   it.each([
     ['any other result', { result: 'ErrorMail' }, REGISTRATION_MESSAGES.refused],
-    ['a text answer', 'oops', REGISTRATION_MESSAGES.refused],
+    // An answer that is not a JSON object is a failure, as a 500 is.
+    ['a text answer', 'oops', REGISTRATION_MESSAGES.unreachable],
     ['a transport failure', { status: 500 }, REGISTRATION_MESSAGES.unreachable],
   ])('%s: the screen stays with its values', async (_name, reg, message) => {
     const { submit, platform, navigations, account, ctx, screen } = open({ reg })

@@ -1,7 +1,8 @@
 // The product list screen of a leaf category: paged rows, filtered or not.
-import { markRaw, reactive } from 'vue'
+import { reactive, type Raw } from 'vue'
+import type { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
-import { categoryProductList, categoryProductRow } from './product-rows'
+import { categoryProductRow, startCategoryProducts, type CategoryProductRow } from './product-rows'
 
 export function catalogMore(ctx: ScreenContext) {
   ctx.report('Внутренняя каталога')
@@ -10,11 +11,10 @@ export function catalogMore(ctx: ScreenContext) {
     catId,
     /** The text line above the rows: empty until a filtered list finds nothing. */
     message: '',
-    products: markRaw(categoryProductList(ctx, catId, categoryProductRow, 'showme staticon', (text) => {
-      screen.message = text
-    })),
+    products: null as unknown as Raw<PagedListLoader<CategoryProductRow>>,
+    resetFilter: null as (() => void) | null,
   })
-  void screen.products.loadMore()
+  startCategoryProducts(ctx, screen, catId, categoryProductRow, 'showme staticon')
   return screen
 }
 

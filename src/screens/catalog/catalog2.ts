@@ -1,12 +1,13 @@
 // The subcategory screen: the child categories of a category, the filter button, and
 // the category's own products below them. Built anew on every entry, so a filter
 // changed meanwhile applies at once.
-import { markRaw, reactive } from 'vue'
+import { reactive, type Raw } from 'vue'
 import { lines, type CategoryEntry } from '../../server/answers'
+import type { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
 import { categoryRows, type CategoryRow } from './category-rows'
-import { categoryProductList, shortProductRow } from './product-rows'
+import { shortProductRow, startCategoryProducts, type ShortProductRow } from './product-rows'
 import { withSearch } from './search'
 
 export const SUBCATEGORIES_FAILED = 'Не удалось загрузить разделы.'
@@ -22,9 +23,8 @@ export function catalog2(ctx: ScreenContext) {
     failure: '',
     /** "Ничего не найдено…" when a filtered list finds nothing; shown above the product rows. */
     message: '',
-    products: markRaw(categoryProductList(ctx, catId, shortProductRow, 'showme padding staticon', (text) => {
-      screen.message = text
-    })),
+    products: null as unknown as Raw<PagedListLoader<ShortProductRow>>,
+    resetFilter: null as (() => void) | null,
     retryCategories: loadCategories,
   }), 'itemos', 'showitmo')
 
@@ -37,7 +37,7 @@ export function catalog2(ctx: ScreenContext) {
   }
 
   loadCategories()
-  void screen.products.loadMore()
+  startCategoryProducts(ctx, screen, catId, shortProductRow, 'showme padding staticon')
   return screen
 }
 

@@ -92,13 +92,31 @@ describe('catalog home', () => {
     expect(t.platform.store.get(MENU_KEY)).toBe('[{"id":9,"name":"Новый","i":0,"menu":1}]')
   })
 
-  it('an answer without a list shows no rows and stores "undefined"', async () => {
+  // Only an answer whose top list is a real list replaces the stored copy.
+  it.each([
+    ['no lines', { total: 0 }],
+    ['lines without item', { lines: {} }],
+    ['item not a list', { lines: { item: 'x' } }],
+    ['an HTML page', { status: 200, body: '<html><body>Вход</body></html>' }],
+    ['a list at the top', [{ id: 1, name: 'Масла', nomenu: 1 }]],
+  ])('%s: the stored copy and its rows stay', async (_name, unusable) => {
+    const stored = JSON.stringify(topList)
+    const t = createTestContext({ store: { [MENU_KEY]: stored }, answer: () => unusable })
+    const screen = homeTab(t.ctx)
+    await settle()
+    expect(screen.rows.map((row) => row.label)).toEqual(['Масла', 'Щётки'])
+    expect(t.platform.store.get(MENU_KEY)).toBe(stored)
+    expect(screen.failure).toBe('')
+  })
+
+  it('an unusable answer with nothing stored: nothing stored, overlay down, the failure message', async () => {
     const t = createTestContext({ answer: () => ({ total: 0 }) })
     const screen = homeTab(t.ctx)
     await settle()
     expect(screen.rows).toEqual([])
-    expect(t.platform.store.get(MENU_KEY)).toBe('undefined')
+    expect(t.platform.store.get(MENU_KEY)).toBeNull()
     expect(t.ctx.overlay.shown).toBe(false)
+    expect(screen.failure).toBe(HOME_LOAD_FAILED)
   })
 
   it('failure with no stored copy: overlay down, message, retry loads under the overlay', async () => {

@@ -23,7 +23,7 @@ export function storedTopList(ctx: ScreenContext): unknown[] | undefined {
 
 /**
  * `lines.item` as sent, so stored places match the entries' keys; undefined when the
- * answer carries no list (then the text "undefined" is stored).
+ * answer carries no list, and then neither the stored copy nor the shown rows change.
  */
 function sentList(answer: unknown): unknown[] | undefined {
   const item = isRecord(answer) && isRecord(answer.lines) ? answer.lines.item : undefined
@@ -44,28 +44,37 @@ export function homeTab(ctx: ScreenContext) {
     screen.rows = categoryRows(list.filter(isRecord) as unknown as CategoryEntry[], 'tabs.catalog', (entry) => entry.i)
   }
 
-  /** Stores and shows an answer; a refused write has already alerted, the list still shows. */
-  function take(answer: unknown) {
+  /**
+   * Stores and shows an answer that carries a list; a refused write has already
+   * alerted, the list still shows. Returns whether the answer was taken.
+   */
+  function take(answer: unknown): boolean {
     const list = sentList(answer)
-    show(list ?? [])
+    if (list === undefined) return false
+    show(list)
     screen.failure = ''
     try {
-      ctx.records.write(MENU_KEY, list === undefined ? 'undefined' : JSON.stringify(list))
+      ctx.records.write(MENU_KEY, JSON.stringify(list))
     } catch {
       // The shopper has seen the storage alert; the shown list stays.
     }
+    return true
+  }
+
+  function failed() {
+    if (screen.rows.length === 0) screen.failure = HOME_LOAD_FAILED
   }
 
   function loadUnderOverlay() {
     ctx.overlay.show('spinner')
     ctx.server.catItems(CATALOG_ROOT).then(
       (answer) => {
-        take(answer)
         ctx.overlay.hide()
+        if (!take(answer)) failed()
       },
       () => {
         ctx.overlay.hide()
-        if (screen.rows.length === 0) screen.failure = HOME_LOAD_FAILED
+        failed()
       },
     )
   }
@@ -79,7 +88,7 @@ export function homeTab(ctx: ScreenContext) {
   if (stored === undefined) loadUnderOverlay()
   else show(stored)
   makeHeaderStandard(ctx.root)
-  // The refresh never touches the overlay; a failed refresh keeps what is shown.
+  // The refresh never touches the overlay; a failed or unusable refresh keeps what is shown.
   ctx.server.catItems(CATALOG_ROOT).then(take, () => {})
   return screen
 }

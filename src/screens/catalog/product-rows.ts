@@ -1,12 +1,14 @@
 // Product rows of the catalog lists, prepared once per page so the pages only bind
 // texts, and the paged product list of a category (filtered or not, decided once).
-import { markRaw } from 'vue'
-import { formatMoney, isRecord, isSet, isZero, stockOf } from '../../lib/values'
+import { markRaw, type Raw } from 'vue'
+import { formatMoney, isRecord, isSet, isZero, looseEq, stockOf } from '../../lib/values'
 import { lines, type Id, type ProductRow } from '../../server/answers'
 import { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
-import { listFilterFor } from '../../store/filter'
+import { listFilterFor, type ListFilter } from '../../store/filter'
+import { delfiltr } from '../../store/filter-records'
+import { FILTER_TITLE, RESET_MESSAGE } from '../filter/texts'
 
 export const PRODUCT_PAGE_SIZE = 50
 export const NOTHING_FOUND = 'Ничего не найдено. Измените параметры фильтра.'
@@ -74,10 +76,13 @@ export function brandProductRow(row: ProductRow): BrandProductRow {
   return { ...base(row), price: isZero(row.price) ? NOT_IN_STOCK : rub(row.price) }
 }
 
-/** The same answer with its entries turned into rows; `total` stays as sent. */
-export function mapPage<T extends object>(answer: unknown, toRow: (row: ProductRow) => T): unknown {
+/**
+ * The same answer with the entries of one page (50 at most, however many were sent)
+ * turned into rows; `total` stays as sent.
+ */
+export function mapPage<T extends object>(answer: unknown, toRow: (row: ProductRow) => T, pageSize = PRODUCT_PAGE_SIZE): unknown {
   const page: Record<string, unknown> = {
-    lines: { item: lines<ProductRow>(answer).filter(isRecord).map((row) => markRaw(toRow(row))) },
+    lines: { item: lines<ProductRow>(answer).slice(0, pageSize).filter(isRecord).map((row) => markRaw(toRow(row))) },
   }
   if (isRecord(answer) && 'total' in answer) page.total = answer.total
   return page
@@ -93,8 +98,8 @@ export function categoryProductList<T extends object>(
   toRow: (row: ProductRow) => T,
   visibilityText: string,
   onNothingFound: (message: string) => void,
+  filter: ListFilter = listFilterFor(ctx.records, catId),
 ): PagedListLoader<T> {
-  const filter = listFilterFor(ctx.records, catId)
   const fetch = filter.filtered
     ? (page: number) => ctx.server.objectsListNew(catId, page, filter.query)
     : (page: number) => ctx.server.pageItems(catId, page)
@@ -104,4 +109,43 @@ export function categoryProductList<T extends object>(
     visibilityText,
     onEmptyFilter: filter.filtered ? () => onNothingFound(NOTHING_FOUND) : undefined,
   })
+}
+
+/** What a screen holds of its category's product list. */
+export interface CategoryListValues<T extends object> {
+  products: Raw<PagedListLoader<T>>
+  /** The text line of the list: "Ничего не найдено…" when a filtered list finds nothing. */
+  message: string
+  /**
+   * While the list is filtered: resets the filter as the filter screen's reset does
+   * and rebuilds the list unfiltered. Offered beside the retry when the server
+   * refuses the filtered list (a field or value it no longer knows).
+   */
+  resetFilter: (() => void) | null
+}
+
+/** Builds the category's product list on the screen and asks for its first page. */
+export function startCategoryProducts<T extends object>(
+  ctx: ScreenContext,
+  screen: CategoryListValues<T>,
+  catId: string,
+  toRow: (row: ProductRow) => T,
+  visibilityText: string,
+): void {
+  function build() {
+    screen.message = ''
+    const filter = listFilterFor(ctx.records, catId)
+    const products = categoryProductList(ctx, catId, toRow, visibilityText, (text) => { screen.message = text }, filter)
+    screen.products = markRaw(products)
+    screen.resetFilter = filter.filtered ? resetFilter : null
+    void products.loadMore()
+  }
+
+  function resetFilter() {
+    delfiltr(ctx.records, catId)
+    ctx.platform.dialogs.alert(RESET_MESSAGE, FILTER_TITLE, 'ОК')
+    build()
+  }
+
+  build()
 }

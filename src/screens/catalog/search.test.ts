@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestContext, deferred, settle } from '../../shell/test-support'
-import { withSearch } from './search'
+import { SEARCH_FAILED, withSearch } from './search'
 
 const hits = (...names: string[]) => ({ items: { item: names.map((name, k) => ({ id: k + 1, name })) } })
 
@@ -112,6 +112,16 @@ describe('catalog search', () => {
     await settle()
     expect(screen.showspin).toBe('hidespin')
     expect(screen.itemos.map((hit) => hit.name)).toEqual(['Фильтр'])
+    expect(screen.searchFailure).toBe(SEARCH_FAILED)
+
+    fail = false
+    screen.searchretry()
+    expect(screen.searchFailure).toBe('')
+    await settle()
+    expect(t.requested).toHaveLength(3)
+    expect(t.requested[2]).toBe(t.requested[1])
+    expect(screen.itemos.map((hit) => hit.name)).toEqual(['Фильтр'])
+    expect(screen.searchFailure).toBe('')
   })
 
   it('cancel hides and empties everything; a later answer is dropped; typing again starts over', async () => {

@@ -18,14 +18,19 @@ export interface SearchValues {
   showcancel: string
   /** Spinner under the field: "showspin" / "hidespin". */
   showspin: string
+  /** Short message with a retry when the latest search failed; empty otherwise. */
+  searchFailure: string
   searchinp(): void
   cancelsearch(): void
+  /** Sends the search for the text in the field again. */
+  searchretry(): void
 }
 
 export type WithSearch<S, R extends string, V extends string> =
   S & SearchValues & { [K in R]: SearchHitRow[] } & { [K in V]: string }
 
 export const SEARCH_MIN_CHARS = 4
+export const SEARCH_FAILED = 'Не удалось выполнить поиск.'
 
 function hitRow(hit: SearchHit): SearchHitRow {
   return markRaw({ id: hit.id, name: String(hit.name ?? ''), href: href('tabs.object', { phoneId: String(hit.id ?? '') }) })
@@ -57,7 +62,12 @@ export function withSearch<S extends object, R extends string, V extends string>
     // what was typed, so a blank between two words can still be typed.
     const text = target.search.txt.trim()
     if ([...text].length < SEARCH_MIN_CHARS) return
+    send(text)
+  }
+
+  function send(text: string) {
     target.showspin = 'showspin'
+    target.searchFailure = ''
     values[visibility] = 'showme staticon'
     const mine = ++latest
     ctx.server.search(text).then(
@@ -67,10 +77,17 @@ export function withSearch<S extends object, R extends string, V extends string>
         target.showspin = 'hidespin'
       },
       () => {
-        // The last results stay; the spinner must not spin on.
-        if (mine === latest) target.showspin = 'hidespin'
+        // The last results stay; the spinner must not spin on, and the shopper may retry.
+        if (mine !== latest) return
+        target.showspin = 'hidespin'
+        target.searchFailure = SEARCH_FAILED
       },
     )
+  }
+
+  function searchretry() {
+    if ([...target.search.txt].length >= SEARCH_MIN_CHARS) send(target.search.txt)
+    else target.searchFailure = ''
   }
 
   function cancelsearch() {
@@ -82,6 +99,7 @@ export function withSearch<S extends object, R extends string, V extends string>
     // nothing is left to hide the spinner later.
     latest += 1
     target.showspin = 'hidespin'
+    target.searchFailure = ''
   }
 
   Object.assign(target, {
@@ -90,8 +108,10 @@ export function withSearch<S extends object, R extends string, V extends string>
     [visibility]: '',
     showcancel: 'hidecancel',
     showspin: 'hidespin',
+    searchFailure: '',
     searchinp,
     cancelsearch,
+    searchretry,
   })
   return target
 }

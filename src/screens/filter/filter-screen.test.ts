@@ -95,12 +95,16 @@ describe('filter screen', () => {
     expect(requested).toHaveLength(2)
   })
 
-  it('treats a refused write of the description as a failure with a retry', async () => {
-    const { screen, platform } = build()
+  it('a refused write of the description shows the storage alert and still the fields that arrived', async () => {
+    const { screen, platform } = build({ store: { filtritems: JSON.stringify([{ field: [{ title: 'Другая категория' }] }]) } })
     platform.store.refuseWrites = true
     await settle()
     expect(platform.dialogs.last).toMatchObject({ kind: 'plain', message: 'Error saving to storage.' })
-    expect([screen.failed, screen.params]).toEqual([true, 'hideparams'])
+    expect([screen.failed, screen.showspin, screen.params]).toEqual([false, 'hidespin', 'showparams'])
+    expect(screen.priceHref).toBe('#/tab/filtr-cena/15/100/5000')
+    expect(screen.parameterRows.map((row) => row.title)).toEqual(['Цвет', 'Ширина', 'Дата выпуска'])
+    // The parameter screens must not take another category's fields from the old copy.
+    expect(platform.store.get('filtritems')).toBeNull()
   })
 
   const [priceGroup, manufGroup, paramGroup] = FILTER_GROUPS

@@ -8,10 +8,11 @@ import { href } from '../../shell/routes'
 import {
   FILTER_ITEMS_KEY, delfiltr, getOption, manufacturerSummary, priceSummary, rangeText, storedField,
 } from '../../store/filter-records'
+import { StorageRefused } from '../../store/records'
 import { filterBarCells, type BarCell } from './common'
+import { FILTER_TITLE, RESET_MESSAGE } from './texts'
 
-export const RESET_MESSAGE = 'Параметры фильтра успешно сброшены.'
-export const FILTER_TITLE = 'Фильтр'
+export { FILTER_TITLE, RESET_MESSAGE }
 
 export interface ParameterRow {
   index: number
@@ -86,7 +87,15 @@ export function filterScreen(ctx: ScreenContext): FilterScreen {
 
   function fill(answer: unknown) {
     const groups = list<unknown>(isRecord(answer) ? answer.group : undefined)
-    records.writeJson(FILTER_ITEMS_KEY, groups)
+    try {
+      records.writeJson(FILTER_ITEMS_KEY, groups)
+    } catch (fault) {
+      if (!(fault instanceof StorageRefused)) throw fault
+      // The storage alert has shown and the fields that arrived still show. The stored
+      // description is another category's or an older one: the parameter screens,
+      // which read it, must not take their fields from it.
+      records.remove(FILTER_ITEMS_KEY)
+    }
     const usable = groups.map((group) => (isRecord(group) ? group : {})) as FilterGroup[]
     const priceField = storedField(usable, 0, 0)
     screen.priceHref = priceField
@@ -106,7 +115,7 @@ export function filterScreen(ctx: ScreenContext): FilterScreen {
     screen.showspin = 'showspin'
     screen.params = 'hideparams'
     ctx.server.searchExtended(catId).then(fill).catch(() => {
-      // A failed request, or a refused write of the description: offer a retry.
+      // A failed request: offer a retry.
       screen.showspin = 'hidespin'
       screen.failed = true
     })

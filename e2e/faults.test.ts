@@ -1,0 +1,265 @@
+// A faulty shop server, endpoint by endpoint: every answer that cannot be used ends
+// in the screen's failure behaviour, leaves no overlay or spinner up and changes no
+// stored record; where the screen offers "Повторить", it works once the server does.
+import type { Page, Route } from '@playwright/test'
+import { expect, openApp, shownScreen, test } from './fixtures'
+
+// Ids of the demo's fixed catalog tree: 102 "Моторные масла" (has children), 103
+// "Синтетические масла" (a leaf), brand 1570 "70mai" with its category 162.
+const BRANCH = 102
+const LEAF = 103
+const BRAND = 1570
+const BRAND_CATEGORY = 162
+const PRODUCT = 10001
+
+type Fault = { name: string; answer: (route: Route) => Promise<void> | void }
+
+const json = (body: unknown, status = 200) => (route: Route) =>
+  route.fulfill({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+
+const FAULTS: Fault[] = [
+  { name: '500', answer: json({ error: 'server_error', message: 'internal error' }, 500) },
+  { name: '404', answer: json({ error: 'not_found', message: 'no such address' }, 404) },
+  // The request hangs; the client's own time limit ends it (the clock is moved on).
+  { name: 'no answer', answer: () => {} },
+  { name: 'an HTML page with 200', answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>Вход в сеть Wi-Fi</h1></body></html>' }) },
+  { name: 'an empty body', answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }) },
+  { name: 'a list at the top level', answer: json([{ id: 1, name: 'Масло', names: 'Масло' }]) },
+]
+
+interface Screen {
+  name: string
+  /** The endpoint that fails, as a glob. */
+  endpoint: string
+  /** The client's address that opens the screen. */
+  address: string
+  /** Stored records before the screen opens. */
+  store?: (page: Page) => Promise<Record<string, string>>
+  /** Starts the request, when opening the screen alone does not. */
+  act?: (page: Page) => Promise<void>
+  /** The failure as the shopper sees it; `retry` names the button that tries again. */
+  failure: (page: Page) => Promise<void>
+  retry?: string
+  /** What shows once the retry has worked. */
+  recovered?: (page: Page) => Promise<void>
+}
+
+const screen = (page: Page) => shownScreen(page)
+const listRetry = 'Не удалось загрузить. Повторить'
+const message = (text: string) => async (page: Page) => { await expect(screen(page).getByText(text, { exact: true })).toBeVisible() }
+const rows = (selector = '.product-row') => async (page: Page) => { await expect(screen(page).locator(selector).first()).toBeVisible() }
+
+async function topListOf(page: Page): Promise<string> {
+  const answer = await (await page.request.get('/udata/mobile/catitems/22.json')).json()
+  return JSON.stringify(answer.lines.item)
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'main page banners',
+    endpoint: '**/udata/mobile/banners/92085/0.json',
+    address: '/tab/main/page1',
+    // No banners: the slide box stays empty and the lists under it work.
+    failure: async (page) => {
+      await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible()
+      await expect(page.locator('.banners .slide')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'main page "Новинки"',
+    endpoint: '**/udata/mobile/pageitemsmin/37/*.json',
+    address: '/tab/main/page1',
+    failure: async (page) => { await expect(page.getByRole('button', { name: listRetry })).toBeVisible() },
+    retry: listRetry,
+    recovered: async (page) => { await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible() },
+  },
+  {
+    name: 'main page "Акции"',
+    endpoint: '**/udata/mobile/pageitemsmin/38/*.json',
+    address: '/tab/main/page2',
+    failure: async (page) => { await expect(page.getByRole('button', { name: listRetry })).toBeVisible() },
+    retry: listRetry,
+    recovered: async (page) => { await expect(page.locator('[data-list="38"] .product-row').first()).toBeVisible() },
+  },
+  {
+    name: 'catalog home, nothing stored',
+    endpoint: '**/udata/mobile/catitems/22.json',
+    address: '/tab/home',
+    failure: message('Не удалось загрузить каталог.'),
+    retry: 'Повторить',
+    recovered: rows('.category-row'),
+  },
+  {
+    name: 'catalog home, a stored copy',
+    endpoint: '**/udata/mobile/catitems/22.json',
+    address: '/tab/home',
+    store: async (page) => ({ restomenulist: await topListOf(page) }),
+    // The stored rows stay on screen (and in the store), with no message.
+    failure: async (page) => {
+      await expect(screen(page).getByRole('link', { name: 'Масла и жидкости' })).toBeVisible()
+      await page.waitForTimeout(300)
+      await expect(screen(page).getByRole('link', { name: 'Масла и жидкости' })).toBeVisible()
+      await expect(screen(page).locator('.catalog-failure')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'subcategory rows',
+    endpoint: `**/udata/mobile/catitems/${BRANCH}.json`,
+    address: `/tab/catalog2/${BRANCH}`,
+    failure: message('Не удалось загрузить разделы.'),
+    retry: 'Повторить',
+    recovered: rows('.category-row'),
+  },
+  {
+    name: 'subcategory products',
+    endpoint: `**/udata/mobile/pageitems/${BRANCH}/*.json`,
+    address: `/tab/catalog2/${BRANCH}`,
+    failure: async (page) => { await expect(screen(page).getByRole('button', { name: listRetry })).toBeVisible() },
+    retry: listRetry,
+    recovered: rows(),
+  },
+  {
+    name: 'product list',
+    endpoint: `**/udata/mobile/pageitems/${LEAF}/*.json`,
+    address: `/tab/catalog-more/${LEAF}`,
+    failure: async (page) => { await expect(screen(page).getByRole('button', { name: listRetry })).toBeVisible() },
+    retry: listRetry,
+    recovered: rows(),
+  },
+  {
+    name: 'filtered product list',
+    endpoint: `**/udata/catalog/getObjectsListNew/notempl/${LEAF}/.json?*`,
+    address: `/tab/catalog-more/${LEAF}`,
+    store: async () => ({ filtrid: String(LEAF) }),
+    failure: async (page) => { await expect(screen(page).getByRole('button', { name: listRetry })).toBeVisible() },
+    retry: listRetry,
+    recovered: rows(),
+  },
+  {
+    name: 'search',
+    endpoint: '**/udata/search/search_do/.json?*',
+    address: '/tab/home',
+    // The catalog home refreshes its stored copy with the same list.
+    store: async (page) => ({ restomenulist: await topListOf(page) }),
+    act: async (page) => {
+      await expect(screen(page).getByRole('link', { name: 'Масла и жидкости' })).toBeVisible()
+      await screen(page).getByPlaceholder('Поиск по каталогу').fill('масло')
+    },
+    failure: message('Не удалось выполнить поиск.'),
+    retry: 'Повторить',
+    recovered: rows('.search-hit'),
+  },
+  {
+    name: 'product card',
+    endpoint: `**/udata/mobile/upage/${PRODUCT}.json`,
+    address: `/tab/object/${PRODUCT}`,
+    failure: message('Не удалось загрузить данные.'),
+    retry: 'Повторить',
+    recovered: async (page) => { await expect(screen(page).locator('.card-name')).toHaveText(/Масло/) },
+  },
+  {
+    name: 'brand list',
+    endpoint: '**/udata/custom/brandlist/1411.json',
+    address: '/tab/inform',
+    failure: message('Не удалось загрузить данные.'),
+    retry: 'Повторить',
+    recovered: rows('.category-row'),
+  },
+  {
+    name: "a brand's categories",
+    endpoint: `**/udata/mobile/branditems/1411/${BRAND}.json`,
+    address: `/tab/inform-more/${BRAND}`,
+    failure: message('Не удалось загрузить данные.'),
+    retry: 'Повторить',
+    recovered: rows('.category-row'),
+  },
+  {
+    name: "a brand's products",
+    endpoint: `**/udata/mobile/brandmoreitems/${BRAND_CATEGORY}/${BRAND}*.json`,
+    address: `/tab/inform-more2/${BRAND_CATEGORY}/${BRAND}`,
+    failure: async (page) => { await expect(screen(page).getByRole('button', { name: listRetry })).toBeVisible() },
+    retry: listRetry,
+    recovered: rows(),
+  },
+  {
+    name: 'filter',
+    endpoint: `**/udata/catalog/searchExtended/${LEAF}.json`,
+    address: `/tab/filtr/${LEAF}`,
+    failure: message('Не удалось загрузить параметры фильтра.'),
+    retry: 'Повторить',
+    recovered: rows('.filter-entry'),
+  },
+]
+
+const storedRecords = (page: Page) => page.evaluate(() => ({ ...localStorage }))
+
+for (const s of SCREENS) {
+  test.describe(`faulty answers: ${s.name}`, () => {
+    for (const fault of FAULTS) {
+      test(fault.name, async ({ page }) => {
+        const stored = { starter_list: '1', ...(await s.store?.(page)) }
+        await page.addInitScript((records) => {
+          if (sessionStorage.getItem('seeded')) return
+          sessionStorage.setItem('seeded', '1')
+          for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value)
+        }, stored)
+        const hanging = fault.name === 'no answer'
+        if (hanging) await page.clock.install()
+        let faulty = true
+        let asked!: () => void
+        const firstAsk = new Promise<void>((resolve) => { asked = resolve })
+        const held = new Set<string>()
+        await page.route(s.endpoint, (route) => {
+          if (!faulty) return route.continue()
+          held.add(route.request().url())
+          asked()
+          return fault.answer(route)
+        })
+        // Requests under way other than the held ones: the clock moves on only once they are done.
+        const underWay = new Set<unknown>()
+        page.on('request', (request) => { if (!held.has(request.url())) underWay.add(request) })
+        page.on('requestfinished', (request) => underWay.delete(request))
+        page.on('requestfailed', (request) => underWay.delete(request))
+
+        await openApp(page, s.address)
+        await s.act?.(page)
+        await firstAsk
+        if (hanging) {
+          // Quiet for half a second: a request just started has not reached the log yet.
+          let busyAt = Date.now()
+          await expect.poll(() => {
+            if ([...underWay].some((r) => !held.has((r as { url(): string }).url()))) busyAt = Date.now()
+            return Date.now() - busyAt
+          }, { intervals: [50] }).toBeGreaterThan(500)
+          await page.clock.fastForward(21_000)
+        }
+
+        await s.failure(page)
+        await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+        // No loading block, search or filter spinner is left spinning (a list's trigger
+        // may spin: it waits for the shopper to scroll).
+        await expect(screen(page).locator('.page-loading-block ion-spinner:visible, .showspin ion-spinner:visible')).toHaveCount(0)
+        expect(await storedRecords(page)).toEqual(stored)
+
+        if (s.retry) {
+          faulty = false
+          await screen(page).getByRole('button', { name: s.retry, exact: true }).click()
+          await s.recovered!(page)
+        }
+      })
+    }
+  })
+}
+
+test.describe('faulty answers: the product card', () => {
+  for (const [name, page] of [['without a name', { id: PRODUCT, artikul: 'A-1' }], ['without an id', { name: 'Масло' }], ['empty', {}]] as const) {
+    test(`an answer ${name} is a failure, not a blank card`, async ({ page: browser }) => {
+      await browser.route(`**/udata/mobile/upage/${PRODUCT}.json`, json(page))
+      await openApp(browser, `/tab/object/${PRODUCT}`)
+      await message('Не удалось загрузить данные.')(browser)
+      // The card never fades in under its block, so nothing of it can be tapped.
+      await expect(screen(browser).locator('.product-card')).not.toHaveClass(/showme/)
+      await expect(screen(browser).locator('.page-loading-block')).toBeVisible()
+    })
+  }
+})

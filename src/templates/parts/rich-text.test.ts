@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+// The rendering path of every screen that shows server HTML (the product card, the
+// content pages): the RichText block.
+import { createApp, h, nextTick, ref } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { hostilePayloads } from '../../../e2e/hostile-html'
+import { sanitizeHtml } from '../../server/rich-text'
+import RichText from './RichText.vue'
+
+function mount(first: unknown) {
+  const html = ref(first)
+  const host = document.createElement('div')
+  document.body.append(host)
+  const app = createApp({ render: () => h(RichText, { html: html.value }) })
+  app.mount(host)
+  const block = host.querySelector('.rich-text') as HTMLElement
+  return { block, html, unmount: () => { app.unmount(); host.remove() } }
+}
+
+describe('RichText', () => {
+  it('shows every hostile payload only as sanitised, inside its own block', async () => {
+    const { block, html, unmount } = mount('')
+    for (const payload of hostilePayloads()) {
+      html.value = payload.html
+      await nextTick()
+      expect(block.innerHTML, `payload ${payload.id}`).toBe(sanitizeHtml(payload.html))
+      expect(block.querySelectorAll('[style], [class], [id], script, style, form, input, iframe, svg').length, `payload ${payload.id}`).toBe(0)
+    }
+    unmount()
+  }, 30_000)
+
+  it.each([
+    ['https://example.com/', false],
+    ['tel:+73432000000', false],
+    ['#/tab/cart', false],
+    ['mailto:shop@example.ru', true],
+    ['/files/dogovor-oferty.pdf', true],
+    ['page.html', true],
+    ['//evil.example/', true],
+  ])('a tap on a link to %s is stopped: %s', (target, stopped) => {
+    const { block, unmount } = mount(`<p><a href="${target}"><b>ссылка</b></a></p>`)
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    block.querySelector('b')!.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(stopped)
+    unmount()
+  })
+})
