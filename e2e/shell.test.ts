@@ -22,6 +22,22 @@ test.describe('start and main page', () => {
     expect(requests.matching(/pageitemsmin\/38\//)).toHaveLength(0)
   })
 
+  test('a slow next page shows the spinner below the list until it comes; an idle end shows none', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route('**/udata/mobile/pageitemsmin/37/1.json', async (route) => { await held; await route.continue() })
+    await openApp(page)
+    const rows = page.locator('[data-list="37"] .product-row')
+    await expect(rows).toHaveCount(20)
+    const spinner = page.locator('.infinite-trigger ion-spinner')
+    await expect(spinner).toHaveCount(0)
+    await page.locator('.infinite-trigger').scrollIntoViewIfNeeded()
+    await expect(spinner).toHaveCount(1)
+    release()
+    await expect(rows).toHaveCount(40)
+    await expect(spinner).toHaveCount(0)
+  })
+
   test('"Акции" loads list 38; back on "Новинки" list 37 starts again from its first page', async ({ page, requests }) => {
     await openApp(page)
     await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible()
