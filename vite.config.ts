@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { contentSecurityPolicyPlugin } from './build/csp.ts'
+import { offlineClient } from './build/offline.ts'
 import { settingsFromEnvironment } from './build/settings.ts'
 
 // Ionic component files are not marked free of side effects; each one the client
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
     contentSecurityPolicyPlugin(settings),
+    ...offlineClient(settings.appglobalUrl),
   ],
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   build: {

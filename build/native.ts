@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { build } from 'vite'
+import { NATIVE_MODE } from './offline.ts'
 import { nativeSettingsFromEnvironment } from './settings.ts'
 
 try {
@@ -15,7 +16,7 @@ try {
   process.exit(1)
 }
 
-await build({ logLevel: 'warn', build: { outDir: 'dist-native', emptyOutDir: true } })
+await build({ logLevel: 'warn', mode: NATIVE_MODE, build: { outDir: 'dist-native', emptyOutDir: true } })
 
 const cli = join(dirname(createRequire(import.meta.url).resolve('@capacitor/cli/package.json')), 'bin', 'capacitor')
 // CI=1: the command line runs non-interactively (no prompts, no usage reports).
