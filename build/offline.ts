@@ -6,7 +6,7 @@
 import { resolve } from 'node:path'
 import sharp from 'sharp'
 import type { OutputBundle } from 'rolldown'
-import type { Plugin } from 'vite'
+import type { LogLevel, Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 /** The mode of the phone packages' build (see build/native.ts). */
@@ -85,9 +85,11 @@ function outsideNative(plugin: Plugin): Plugin {
 /** `shopUrl`: the shop's base address as built (empty in the demo build), which the worker matches. */
 export function offlineClient(shopUrl: string): Plugin[] {
   let phoneOnly = new Set<string>()
+  let logLevel: LogLevel = 'info'
   const shopAddress: Plugin = {
     name: 'offline-worker-inputs',
     config: () => ({ define: { __SHOP_URL__: JSON.stringify(shopUrl) } }),
+    configResolved(config) { logLevel = config.logLevel },
     generateBundle(_options, bundle) { phoneOnly = phoneOnlyChunks(bundle) },
   }
   return [
@@ -127,6 +129,8 @@ export function offlineClient(shopUrl: string): Plugin[] {
         dontCacheBustURLsMatching: /^assets\//,
       },
       devOptions: { enabled: false },
+      // The worker's own build says as much as the client's.
+      integration: { configureCustomSWViteBuild: (config) => { config.logLevel = logLevel } },
     }),
   ].map(outsideNative)
 }
