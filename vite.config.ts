@@ -1,5 +1,8 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { precompress } from './build/compress.ts'
+import { devShop } from './build/dev-shop.ts'
+import { firstPaint } from './build/first-paint.ts'
 import { contentSecurityPolicyPlugin } from './build/csp.ts'
 import { offlineClient } from './build/offline.ts'
 import { settingsFromEnvironment } from './build/settings.ts'
@@ -12,12 +15,16 @@ const settings = settingsFromEnvironment(process.env)
 
 export default defineConfig({
   base: './',
-  plugins: [
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
-    contentSecurityPolicyPlugin(settings),
-    ...offlineClient(settings.appglobalUrl),
-  ],
-  define: { __APP_SETTINGS__: JSON.stringify(settings) },
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), firstPaint(settings.appglobalUrl), precompress(), devShop(process.env), contentSecurityPolicyPlugin(settings),
+    ...offlineClient(settings.appglobalUrl)],
+  define: {
+    __APP_SETTINGS__: JSON.stringify(settings),
+    // Every component is written with <script setup>: the options API and the devtools
+    // hooks are left out of the first screen's code.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     outDir: 'dist',
@@ -25,6 +32,9 @@ export default defineConfig({
     reportCompressedSize: false,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
+      // Vue in a chunk of its own: the first screen's code comes in two halves over two
+      // connections at once, rather than in one file that waits on one connection.
+      output: { codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/ }] } },
     },
   },
 })

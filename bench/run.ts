@@ -1,5 +1,6 @@
 // Benchmarks: prints figures, asserts nothing. Builds the client for a local demo
 // server, then measures in headless Chromium and against the server directly.
+import { get as httpGet } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { build } from 'vite'
@@ -40,6 +41,7 @@ async function firstScreen(browser: Awaited<ReturnType<typeof launch>>) {
   const times: number[] = []
   let bytes = 0
   const files: string[] = []
+  const requested: string[] = []
   for (let i = 0; i < runs; i++) {
     const { context, page } = await phonePage(browser)
     const loaded: Array<Promise<void>> = []
@@ -47,6 +49,7 @@ async function firstScreen(browser: Awaited<ReturnType<typeof launch>>) {
     if (i === 0) {
       page.on('response', (response) => {
         const url = response.url()
+        if (!url.startsWith('data:')) requested.push(url)
         if (/\.(js|css)(\?|$)/.test(url)) {
           loaded.push(response.body().then((body) => { sum += gzipSync(body, { level: 9 }).length; files.push(url.split('/').pop()!) }))
         }
@@ -61,7 +64,26 @@ async function firstScreen(browser: Awaited<ReturnType<typeof launch>>) {
     }
     await context.close()
   }
-  return { bytes, files, median: median(times), times }
+  return { bytes, files, requested, median: median(times), times }
+}
+
+/** What the server sends for these addresses to a client that accepts `br, gzip`: body bytes as they travel. */
+async function bytesSent(urls: string[]) {
+  const byKind = new Map<string, number>()
+  let total = 0
+  for (const url of urls) {
+    const size = await new Promise<number>((done, fail) => {
+      httpGet(url, { headers: { 'accept-encoding': 'br, gzip' } }, (response) => {
+        let n = 0
+        response.on('data', (chunk: Buffer) => { n += chunk.length })
+        response.on('end', () => done(n))
+      }).on('error', fail)
+    })
+    const kind = /\.(js|css|svg|json|html)(\?|$)/.exec(url)?.[1] ?? (new URL(url).pathname === '/' ? 'html' : 'other')
+    byKind.set(kind, (byKind.get(kind) ?? 0) + size)
+    total += size
+  }
+  return { total, byKind, count: urls.length }
 }
 
 /** Scrolls a product list to `target` rows; script time per page appended and memory per row. */
@@ -122,6 +144,9 @@ async function main() {
   try {
     const first = await firstScreen(browser)
     console.log(`First screen: ${kb(first.bytes)} gzipped JS+CSS (${first.files.join(', ')})`)
+    const sent = await bytesSent(first.requested)
+    console.log(`First screen sent with Accept-Encoding "br, gzip": ${kb(sent.total)} in ${sent.count} responses ` +
+      `(${[...sent.byKind].map(([kind, n]) => `${kind} ${kb(n)}`).join(', ')})`)
     console.log(`First "Новинки" row visible: median ${first.median.toFixed(0)} ms over ${runs} runs (${first.times.map((t) => t.toFixed(0)).join(', ')})`)
 
     const listAddress = process.env.BENCH_LIST ?? (await biggestLeafAddress())

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { build } from 'vite'
-import { NATIVE_MODE } from './offline.ts'
+import { NATIVE_MODE } from './first-paint.ts'
 import { nativeSettingsFromEnvironment } from './settings.ts'
 
 try {

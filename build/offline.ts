@@ -8,9 +8,8 @@ import sharp from 'sharp'
 import type { OutputBundle } from 'rolldown'
 import type { LogLevel, Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { NATIVE_MODE } from './first-paint.ts'
 
-/** The mode of the phone packages' build (see build/native.ts). */
-export const NATIVE_MODE = 'native'
 
 const SOURCE_PICTURE = resolve(import.meta.dirname, '../assets/logo.svg')
 /** The picture's own background, behind a maskable icon's safe zone. */
@@ -89,7 +88,7 @@ export function offlineClient(shopUrl: string): Plugin[] {
   const shopAddress: Plugin = {
     name: 'offline-worker-inputs',
     config: () => ({ define: { __SHOP_URL__: JSON.stringify(shopUrl) } }),
-    configResolved(config) { logLevel = config.logLevel },
+    configResolved(config) { logLevel = config.logLevel ?? 'info' },
     generateBundle(_options, bundle) { phoneOnly = phoneOnlyChunks(bundle) },
   }
   return [
@@ -130,7 +129,11 @@ export function offlineClient(shopUrl: string): Plugin[] {
       },
       devOptions: { enabled: false },
       // The worker's own build says as much as the client's.
-      integration: { configureCustomSWViteBuild: (config) => { config.logLevel = logLevel } },
+      integration: {
+        configureCustomSWViteBuild: (config) => { config.logLevel = logLevel },
+        // The worker is written before the build's last steps (the compressed copies) see the folder.
+        closeBundleOrder: 'pre',
+      },
     }),
   ].map(outsideNative)
 }

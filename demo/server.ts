@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { accountSettingsEndpoints } from './endpoints/account-settings'
@@ -36,6 +37,9 @@ export interface DemoServerOptions {
   /** Worker threads that run the search; default half the cores (at most 6), 0 none. */
   searchWorkers?: number
 }
+
+/** Answers smaller than this are sent as they are. */
+export const COMPRESS_THRESHOLD_BYTES = 1024
 
 export const REPO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -103,8 +107,6 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((request, reply) =>
     reply.status(404).send({ error: 'not_found', message: `no such address: ${request.method} ${request.url.split('?')[0]}` }))
 
-  for (const module of MODULES) module(app, { db, searchWorkers: options.searchWorkers })
-
   const distDir = options.distDir === undefined ? join(REPO_DIR, 'dist') : options.distDir
   if (distDir !== null && existsSync(join(distDir, 'index.html'))) {
     const policy = pagePolicy(distDir)
@@ -120,6 +122,8 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
       root: distDir,
       prefix: '/',
       index: 'index.html',
+      // The build writes .br and .gz beside each asset; a missing one falls back to the file itself.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
         // Built assets carry a content hash in their names; the page itself must be asked for afresh.
@@ -127,6 +131,20 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
+    // The page at "/" by its own route: the plugin's catch-all misses the compressed copies there.
+    app.get('/', (_request, reply) => reply.sendFile('index.html'))
   }
+
+  // The shop's answers travel compressed by what the client accepts; tiny answers are
+  // not worth it. The compression covers the routes added after it, the endpoints, and
+  // not the built client above, whose assets come pre-compressed from the build.
+  app.register(fastifyCompress, {
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  })
+  app.after(() => {
+    for (const module of MODULES) module(app, { db, searchWorkers: options.searchWorkers })
+  })
   return app
 }

@@ -123,4 +123,31 @@ test.describe('brands', () => {
     expect(requests.matching(new RegExp(`brandmoreitems/${catId}/${brandId}\\.json$`))).toHaveLength(1)
     await expect(list.locator('.product-row .price').first()).toHaveText(/руб\.$|^Нет в наличии$/)
   })
+
+  for (const [name, address, pattern] of [
+    ['the brand list', '/tab/inform', '**/udata/custom/brandlist/**'],
+    ["a brand's categories", '/tab/inform-more/', '**/udata/mobile/branditems/**'],
+  ]) {
+    test(`the loading block of ${name} covers the whole screen; nothing under it can be tapped`, async ({ page }) => {
+      let release = () => {}
+      const held = new Promise<void>((resolve) => { release = resolve })
+      await page.route(pattern, async (route) => { await held; await route.continue() })
+      const brands = (await (await page.request.get('/udata/custom/brandlist/1411.json')).json()) as { items: { item: Array<{ id?: number }> } }
+      await openApp(page, address.endsWith('/') ? address + brands.items.item[0].id : address)
+      const screen = shownScreen(page)
+      const block = screen.locator('.page-loading-block')
+      await expect(block).toBeVisible()
+      expect(await block.boundingBox()).toEqual(await screen.boundingBox())
+      const barLink = screen.getByRole('link', { name: 'Вопросы и ответы' })
+      const reachable = await barLink.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        return top !== null && el.contains(top)
+      })
+      expect(reachable).toBe(false)
+      release()
+      await expect(block).toHaveCount(0)
+      await expect(screen.locator('.category-row').first()).toBeVisible()
+    })
+  }
 })

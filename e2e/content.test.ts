@@ -231,7 +231,11 @@ test.describe('social feeds', () => {
     await expect(photos).toHaveCount(6)
     await checkScreen(page, 'photo feed')
     for (const count of [12, 15]) {
-      await scrollToEnd(page)
+      // Scrolled again until the page has come: under load the first scroll may beat the layout.
+      await expect.poll(async () => {
+        await scrollToEnd(page)
+        return photos.count()
+      }, { timeout: 10_000 }).toBeGreaterThanOrEqual(count)
       await expect(photos).toHaveCount(count)
     }
     await expect(shownScreen(page).locator('.infinite-trigger')).toHaveCount(0)

@@ -90,14 +90,16 @@ test.describe('parametric filter', () => {
     expect(query.getAll('fields_filter[manufacturer][]')).toHaveLength(2)
     expect(query.getAll('fields_filter[viscosity][]')).toHaveLength(1)
 
-    // The reset: the alert, the parameter line blank at once, the price line kept.
+    // The reset: the alert, and every summary blank at once, as the records now are.
     await openFilter(page, catId)
+    await expect(entry(page, 'Цена от..до').locator('.filter-entry-summary')).toHaveText(`${min}...${top}`)
     await shownScreen(page).getByRole('button', { name: 'Сбросить' }).click()
     const alert = page.getByRole('alertdialog', { name: 'Фильтр' })
     await expect(alert).toContainText('Параметры фильтра успешно сброшены.')
     await alert.getByRole('button', { name: 'ОК' }).click()
-    await expect(entry(page, 'Вязкость').locator('.filter-entry-summary')).toHaveCount(0)
-    await expect(entry(page, 'Цена от..до').locator('.filter-entry-summary')).toHaveText(`${min}...${top}`)
+    for (const label of ['Вязкость', 'Цена от..до', 'Производитель']) {
+      await expect(entry(page, label).locator('.filter-entry-summary')).toHaveCount(0)
+    }
 
     const unfilteredBefore = requests.matching(new RegExp(`pageitems/${catId}/0\\.json`)).length
     await shownScreen(page).getByRole('button', { name: 'Показать товары' }).click()

@@ -100,6 +100,27 @@ test.describe('shell rules', () => {
     expect(await page.evaluate(() => localStorage.getItem('starter_list'))).toBe('1')
   })
 
+  test('on the intro "Далее" and "Назад" move one slide from the one shown, also after a swipe', async ({ page }) => {
+    await openApp(page, '/')
+    const header = page.locator('.intro .app-header')
+    const slides = page.locator('.intro-slides .slides')
+    const swipeTo = (index: number) => slides.evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' }), index)
+    const shown = () => slides.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))
+    await header.getByRole('button', { name: 'Далее' }).click()
+    await expect.poll(shown).toBe(1)
+    await swipeTo(0)
+    await expect(header.getByRole('button', { name: 'Назад' })).toHaveCount(0)
+    await header.getByRole('button', { name: 'Далее' }).click()
+    await expect.poll(shown).toBe(1)
+    await swipeTo(2)
+    await expect(header.getByRole('button')).toHaveText(['Назад', 'Понятно'])
+    await header.getByRole('button', { name: 'Назад' }).click()
+    await expect.poll(shown).toBe(1)
+    await header.getByRole('button', { name: 'Назад' }).click()
+    await expect.poll(shown).toBe(0)
+    await expect(header.getByRole('button')).toHaveText(['Далее'])
+  })
+
   test('the header starts as introbar without the flag and turns stable on the catalog tab', async ({ page }) => {
     await openApp(page)
     await expect(page.locator('.app-header')).toHaveClass(/introbar/)

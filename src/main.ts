@@ -22,10 +22,16 @@ function start(platform: BootPlatform) {
   const overlay = createLoadingOverlay()
   const scrollers = new Map<number, HTMLElement>()
 
+  /**
+   * Scrolls the shown screen to its top, in the coming frame: scrolling now, while the
+   * screen is being built, would force a layout of the whole page before it is done.
+   */
   function scrollShownToTop(animated: boolean) {
-    const current = navigator.state.current
-    const el = current ? scrollers.get(current.id) : undefined
-    el?.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'instant' })
+    requestAnimationFrame(() => {
+      const current = navigator.state.current
+      const el = current ? scrollers.get(current.id) : undefined
+      if (el && el.scrollTop !== 0) el.scrollTo({ top: 0, behavior: animated ? 'smooth' : 'instant' })
+    })
   }
 
   const navigator: Navigator = new Navigator(

@@ -41,6 +41,15 @@ export function isZero(value: unknown): boolean {
   return value === undefined || value === null || value === '' || toNumber(value) === 0
 }
 
+/**
+ * The stock label of a list row: "in" when `nalichie` is 1, "out" only when it is
+ * 0, "0" or the empty text; an absent or any other flag shows nothing.
+ */
+export function stockOf(nalichie: unknown): 'in' | 'out' | '' {
+  if (looseEq(nalichie, 1)) return 'in'
+  return nalichie === '' || looseEq(nalichie, 0) ? 'out' : ''
+}
+
 /** (x × 100 rounded to the nearest whole number, a half going up) ÷ 100. */
 export function roundKopecks(x: number): number {
   return Math.floor(x * 100 + 0.5) / 100

@@ -1,10 +1,14 @@
 // Controller registry: each subsystem's screens load as one chunk, on first use.
+// The main page's screens come with the client's own code: it is the first screen,
+// and so it is built in the very first render, without waiting for a chunk.
 import type { ScreenModule } from '../shell/context'
+import * as mainScreens from './main'
 
 type Loader = () => Promise<ScreenModule | undefined>
 
-const main = () => import('./main')
+const main = () => Promise.resolve(mainScreens)
 const catalog = () => import('./catalog')
+const card = () => import('./catalog/card')
 const filter = () => import('./filter')
 const cart = () => import('./cart')
 const account = () => import('./account')
@@ -24,7 +28,7 @@ export const screenLoaders: Record<string, Loader> = {
   catalog: from(catalog, 'catalog'),
   catalog2: from(catalog, 'catalog2'),
   'catalog-more': from(catalog, 'catalog-more'),
-  object: from(catalog, 'object'),
+  object: from(card, 'object'),
   inform: from(catalog, 'inform'),
   'inform-more': from(catalog, 'inform-more'),
   'inform-more2': from(catalog, 'inform-more2'),

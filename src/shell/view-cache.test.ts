@@ -86,6 +86,28 @@ describe('view cache', () => {
     expect(cache.current?.key).toBe('home')
   })
 
+  it.each<[string, Step[], string, string[]]>([
+    ['the cart opened again from another tab', [['tab', 'home', 'home'], ['enter', 'list/5'], ['enter', 'cart*'],
+      ['tab', 'main', 'page1'], ['enter', 'cart*', 'home']], 'home', ['home', 'list/5', 'cart*']],
+    ['the cabinet opened again from the header', [['tab', 'main', 'page1'], ['enter', 'personal*', 'personal'],
+      ['tab', 'home', 'home'], ['enter', 'personal*', 'personal']], 'personal', ['personal*']],
+    ['a screen lower in another stack, dropping what stood above it', [['tab', 'home', 'home'], ['enter', 'list/5'],
+      ['enter', 'card/1'], ['tab', 'main', 'page1'], ['enter', 'list/5', 'home']], 'home', ['home', 'list/5']],
+  ])('no stack holds a screen twice: %s', (_name, steps, stack, history) => {
+    const { cache, log } = run(steps)
+    expect(cache.historyOf(stack).map((s) => s.key)).toEqual(history)
+    expect(cache.current?.key).toBe(history.at(-1))
+    // Going back leaves the stack's path, never the same screen again.
+    const back = cache.back()
+    expect(back?.show.key).toBe(history.at(-2))
+    expect(log.at(-1)?.build).toBe(history.at(-1)!.includes('*'))
+  })
+
+  it('a kept screen gone back to from another tab is shown as it was; the ones above it are dropped', () => {
+    const { last } = run([['tab', 'home', 'home'], ['enter', 'list/5'], ['enter', 'card/1'], ['tab', 'main', 'page1'], ['enter', 'list/5', 'home']])
+    expect(last).toEqual({ show: 'list/5', build: false, drop: ['card/1'] })
+  })
+
   it('entering a route that stands lower in the path goes back to it', () => {
     const { last, cache } = run([['enter', 'home'], ['enter', 'list/5'], ['enter', 'card/1'], ['enter', 'home']])
     expect(last).toEqual({ show: 'home', build: false, drop: ['list/5', 'card/1'] })

@@ -111,10 +111,13 @@ export class ViewCache {
     if (this.current && this.current.key === target.key && this.current.stack === target.stack) {
       return { show: this.current, build: false, drop }
     }
-    // A route that stands lower in the stack's path is gone back to.
+    // A route that already stands in the stack's path is gone back to, also from
+    // another tab, so that no path holds the same screen twice.
     const lower = state.history.findIndex((s) => s.key === target.key)
-    if (lower >= 0 && this.current?.stack === target.stack) {
-      return this.backTo(state, lower)
+    if (lower >= 0) {
+      if (this.current?.stack === target.stack) return this.backTo(state, lower)
+      this.leave(drop)
+      return this.reopen(state, lower, drop)
     }
     this.leave(drop)
     const { show, build } = this.showFor(target)
@@ -140,6 +143,14 @@ export class ViewCache {
     }
     const entry = state.history[index]
     const { show, build } = this.showFor(entry)
+    state.history[index] = show
+    return { show, build, drop }
+  }
+
+  /** Shows entry `index` of a stack that is not the shown one, dropping what stands above it. */
+  private reopen(state: StackState, index: number, drop: ScreenRef[]): Transition {
+    this.truncate(state, index, drop)
+    const { show, build } = this.showFor(state.history[index])
     state.history[index] = show
     return { show, build, drop }
   }

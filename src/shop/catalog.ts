@@ -4,6 +4,10 @@
 export type Id = string | number
 export type NumberOrText = number | string
 
+/** The shop's product lists of the main page: "Новинки" and "Акции". */
+export const NEW_PRODUCTS_LIST = 37
+export const SALE_PRODUCTS_LIST = 38
+
 /** One product of a list answer. */
 export interface ProductRow {
   id: Id

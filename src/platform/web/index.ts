@@ -2,6 +2,7 @@
 import type { Analytics, AppChrome, Camera, Dialer, Digest, InAppBrowser, InstagramShare, NetworkStatus, Platform } from '../ports'
 import { WebCredentials } from './credentials'
 import { WebDialogs } from './dialogs'
+import { takeEarlyAnswers, type EarlyWindow } from './early-handoff'
 import { WebHttp } from './http'
 import { WebPaddedJson } from './padded-json'
 import { WebStore } from './store'
@@ -85,7 +86,7 @@ export function createWebPlatform(): Platform & { dialogs: WebDialogs } {
   return {
     store: new WebStore(),
     credentials: new WebCredentials(),
-    http: new WebHttp(),
+    http: new WebHttp(takeEarlyAnswers(window as EarlyWindow)),
     paddedJson: new WebPaddedJson(),
     dialogs: new WebDialogs(),
     network: new WebNetwork(),

@@ -1,7 +1,7 @@
 // Product rows of the catalog lists, prepared once per page so the pages only bind
 // texts, and the paged product list of a category (filtered or not, decided once).
 import { markRaw, type Raw } from 'vue'
-import { formatMoney, isRecord, isSet, isZero, looseEq } from '../../lib/values'
+import { formatMoney, isRecord, isSet, isZero, looseEq, stockOf } from '../../lib/values'
 import { lines, type Id, type ProductRow } from '../../server/answers'
 import { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
@@ -45,9 +45,6 @@ export type BrandProductRow = ListRow & { price: string }
 
 export const rub = (value: unknown) => `${formatMoney(value)} руб.`
 
-/** A text flag counts as 0 when it is 0, "0" or the empty text. */
-const flagZero = (value: unknown) => value === '' || looseEq(value, 0)
-
 function base(row: ProductRow): ListRow {
   return {
     id: row.id,
@@ -59,7 +56,7 @@ function base(row: ProductRow): ListRow {
 
 export function categoryProductRow(row: ProductRow): CategoryProductRow {
   const priceShown = !isZero(row.price)
-  const stockClass = looseEq(row.nalichie, 1) ? 'in' : flagZero(row.nalichie) ? 'out' : ''
+  const stockClass = stockOf(row.nalichie)
   return {
     ...base(row),
     stock: stockClass === 'in' ? 'В наличии' : stockClass === 'out' ? NOT_IN_STOCK : '',

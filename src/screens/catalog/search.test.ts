@@ -51,6 +51,17 @@ describe('catalog search', () => {
     expect(requested[0]).toContain('search_string=a%26b%23&')
   })
 
+  it('counts and sends the text without surrounding blanks', () => {
+    const { screen, type, requested } = setup()
+    type('abc ')
+    type(' \tabc  ')
+    expect(requested).toEqual([])
+    expect(screen.showspin).toBe('hidespin')
+    type(' abcd ')
+    type('масло в')
+    expect(requested).toEqual([query('abcd'), query('масло в')])
+  })
+
   it('deleting down to 3 letters sends nothing and keeps the last results', async () => {
     const { screen, type, requested, pending } = setup()
     type('масло')

@@ -58,7 +58,9 @@ export function withSearch<S extends object, R extends string, V extends string>
 
   function searchinp() {
     target.showcancel = 'showcancel'
-    const text = target.search.txt
+    // The field delivers its text without surrounding blanks; the field itself keeps
+    // what was typed, so a blank between two words can still be typed.
+    const text = target.search.txt.trim()
     if ([...text].length < SEARCH_MIN_CHARS) return
     send(text)
   }

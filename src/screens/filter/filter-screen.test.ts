@@ -67,11 +67,12 @@ describe('filter screen', () => {
     expect(platform.dialogs.last).toMatchObject({ kind: 'alert', message: 'Параметры фильтра успешно сброшены.', title: 'Фильтр', buttons: ['ОК'] })
   })
 
-  it('keeps the old price and manufacturer lines after the reset until it is built again', async () => {
+  it('redraws the price and manufacturer lines from the records after the reset', async () => {
     const { screen } = build({ store: { priceminmax: JSON.stringify({ id: '15', val: [1, 2] }), manuf: JSON.stringify({ id: '15', name: ['Bosch'], val: ['7'] }) } })
     await settle()
-    screen.delfiltr()
     expect([screen.totalprc, screen.totalmanuf]).toEqual(['1...2', 'Bosch'])
+    screen.delfiltr()
+    expect([screen.totalprc, screen.totalmanuf]).toEqual(['', ''])
   })
 
   it('"Показать товары" goes back', () => {

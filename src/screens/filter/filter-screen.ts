@@ -74,6 +74,9 @@ export function filterScreen(ctx: ScreenContext): FilterScreen {
     },
     delfiltr() {
       delfiltr(records, catId)
+      // Redraw every summary from the records, so the screen shows what is stored now.
+      screen.totalprc = priceSummary(records, catId)
+      screen.totalmanuf = manufacturerSummary(records, catId)
       screen.redraws += 1
       ctx.platform.dialogs.alert(RESET_MESSAGE, FILTER_TITLE, 'ОК')
     },

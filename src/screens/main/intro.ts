@@ -9,11 +9,18 @@ export const INTRO_SLIDES = [
   { heading: 'Вопросы и ответы', lines: ['Наши эксперты готовы', 'ответить на любые вопросы', 'наших клиентов!'], picture: 'intro-2' },
 ] as const
 
+export interface SlideRequest {
+  index: number
+}
+
 export interface IntroScreen {
   /** Index of the shown slide; unset until the first change. */
   slideIndex: number | null
-  /** The slide the slide box is told to show. */
-  requested: number
+  /**
+   * The slide the slide box is told to show: a new request object on every call of
+   * `next` or `previous`, so the same index asked again (after a swipe) still moves.
+   */
+  requested: SlideRequest | null
   readonly showPrevious: boolean
   readonly showNext: boolean
   readonly showStart: boolean
@@ -26,12 +33,13 @@ export interface IntroScreen {
 export function intro(ctx: ScreenContext): IntroScreen {
   const screen: IntroScreen = reactive({
     slideIndex: null as number | null,
-    requested: 0,
+    requested: null as SlideRequest | null,
     get showPrevious() { return screen.slideIndex !== null && screen.slideIndex > 0 },
     get showNext() { return screen.slideIndex !== 2 },
     get showStart() { return screen.slideIndex === 2 },
-    next() { screen.requested = Math.min(2, (screen.slideIndex ?? 0) + 1) },
-    previous() { screen.requested = Math.max(0, (screen.slideIndex ?? 0) - 1) },
+    // One slide on or back from the slide shown now, however it was reached.
+    next() { screen.requested = { index: Math.min(2, (screen.slideIndex ?? 0) + 1) } },
+    previous() { screen.requested = { index: Math.max(0, (screen.slideIndex ?? 0) - 1) } },
     slideChanged(index: number) { screen.slideIndex = index },
     startApp() {
       try {

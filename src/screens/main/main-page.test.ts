@@ -1,7 +1,9 @@
+import { watchSyncEffect } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle } from '../../shell/test-support'
 import { intro } from './intro'
-import { mainPage, productListPage } from './main-page'
+import type { ProductRow } from '../../shop/catalog'
+import { mainPage, mainProductRow, productListPage } from './main-page'
 
 function rows(n: number, from = 0) {
   return Array.from({ length: n }, (_, k) => ({ id: from + k, names: `Товар ${from + k}`, thumb: '/images/t.svg', price: 100 }))
@@ -15,13 +17,19 @@ describe('main page', () => {
     expect(t.platform.analytics.views).toEqual(['Главная'])
     expect(t.requested).toEqual(['/udata/mobile/banners/92085/0.json'])
     expect(screen.slides.map((s) => s.thumb)).toEqual(['/images/b1.svg', '/images/b2.svg'])
+    expect(screen.bannerBox).toBe('shown')
   })
 
-  it('a failed banner request leaves the slide box empty', async () => {
-    const t = createTestContext({ answer: () => ({ status: 500 }) })
+  it.each([
+    ['a failed banner request', { status: 500 }],
+    ['an answer without banners', { total: 0 }],
+    ['an answer of the wrong shape', ['x']],
+  ])('%s leaves the slide box empty and closes it', async (_name, answer) => {
+    const t = createTestContext({ answer: () => answer })
     const screen = mainPage(t.ctx)
+    expect(screen.bannerBox).toBe('waiting')
     await settle()
-    expect(screen.slides).toEqual([])
+    expect([screen.slides, screen.bannerBox]).toEqual([[], 'none'])
   })
 
   it.each([
@@ -37,10 +45,37 @@ describe('main page', () => {
     })
     const screen = productListPage(listId)(t.ctx)
     expect(t.scrolls).toEqual([false])
+    expect(t.requested).toEqual([`/udata/mobile/pageitemsmin/${listId}/0.json`])
+    await settle()
     for (let i = 0; i < 5 && screen.loader.moreDataCanBeLoaded(); i++) await screen.loader.loadMore()
     expect(t.requested).toEqual(expected)
     expect(screen.loader.state.rows).toHaveLength(size)
     expect(screen.loader.state.visibility).toBe('showme staticon')
+  })
+})
+
+describe('main page rows', () => {
+  it.each([
+    ['no flag', {}, ''],
+    ['null', { nalichie: null }, ''],
+    ['0', { nalichie: 0 }, 'Нет в наличии'],
+    ['"0"', { nalichie: '0' }, 'Нет в наличии'],
+    ['""', { nalichie: '' }, 'Нет в наличии'],
+    ['1', { nalichie: 1 }, 'В наличии'],
+    ['"1"', { nalichie: '1' }, 'В наличии'],
+    ['5', { nalichie: 5 }, ''],
+  ])('stock flag %s shows %j', (_name, fields, stock) => {
+    expect(mainProductRow({ id: 1, price: 10, ...fields } as ProductRow).stock).toBe(stock)
+  })
+
+  it.each([
+    [{ price: 150, oldprice: '180' }, '180 руб.', '150 руб.'],
+    [{ price: '149.50', oldprice: null }, '', '149.5 руб.'],
+    [{ price: 0, oldprice: 200, nalichie: 0 }, '', ''],
+    [{ price: '0' }, '', ''],
+  ])('price line of %o', (fields, oldPrice, price) => {
+    const row = mainProductRow({ id: 'a/1', ...fields } as ProductRow)
+    expect([row.oldPrice, row.price, row.href]).toEqual([oldPrice, price, '#/tab/objectmain/a%2F1'])
   })
 })
 
@@ -54,13 +89,21 @@ describe('intro', () => {
     expect([screen.showPrevious, screen.showNext, screen.showStart]).toEqual([true, false, true])
   })
 
-  it('next and previous ask the slide box for the neighbouring slide', () => {
+  it('next and previous move one slide from the slide shown, whether a button or a swipe got there', () => {
     const screen = intro(createTestContext().ctx)
+    const asked: Array<number | undefined> = []
+    watchSyncEffect(() => { asked.push(screen.requested?.index) })
     screen.next()
-    expect(screen.requested).toBe(1)
+    screen.slideChanged(1)
+    screen.slideChanged(0) // swiped back
+    screen.next()
+    screen.slideChanged(1)
+    screen.slideChanged(2) // swiped on
+    screen.previous()
     screen.slideChanged(1)
     screen.previous()
-    expect(screen.requested).toBe(0)
+    // Every press reaches the slide box, also when it asks for the index asked for before.
+    expect(asked).toEqual([undefined, 1, 1, 1, 0])
   })
 
   it('startApp stores the flag, turns the header normal and goes to the main page', () => {

@@ -1,0 +1,17 @@
+// How the page's early answers reach the client: the early script (early-answers.ts)
+// leaves them on the window; the client takes each one once.
+import type { HttpAnswer } from '../ports'
+
+export type EarlyAnswer = HttpAnswer
+
+export type EarlyWindow = Window & { earlyAnswers?: Map<string, Promise<EarlyAnswer>> }
+
+/**
+ * The early answers by absolute address. When the client starts before the early
+ * script has run, it leaves an empty set in their place, so the script asks for
+ * nothing and no address is asked twice.
+ */
+export function takeEarlyAnswers(win: EarlyWindow): Map<string, Promise<EarlyAnswer>> {
+  win.earlyAnswers ??= new Map()
+  return win.earlyAnswers
+}
