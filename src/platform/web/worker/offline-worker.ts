@@ -69,8 +69,11 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
     // by the same rules as every later request.
     const router = getOrCreateDefaultRouter()
     const kept = data.urls.filter((url): url is string => typeof url === 'string').map((url) => {
-      const request = new Request(url)
-      return cacheFor(request, shopBase) ? router.handleRequest({ request, event })?.catch(() => undefined) : undefined
+      // Asked for as the page asks: answers with the cookies, pictures as an <img> does.
+      const cache = cacheFor({ url, method: 'GET' }, shopBase)
+      if (!cache) return undefined
+      const request = new Request(url, { credentials: 'include', mode: cache === PICTURE_CACHE ? 'no-cors' : 'cors' })
+      return router.handleRequest({ request, event })?.catch(() => undefined)
     })
     event.waitUntil(Promise.all(kept))
   }
