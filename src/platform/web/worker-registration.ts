@@ -41,7 +41,9 @@ export function registerOfflineWorker(shopBase: string, offerUpdate: (apply: () 
     offerUpdate(() => worker.postMessage({ type: TAKE_OVER }))
   }
   const register = () => {
-    workers.register(WORKER_FILE).then((registration) => {
+    workers.register(WORKER_FILE).then((registration: ServiceWorkerRegistration | undefined) => {
+      // A browser that refuses workers (as the journeys' other tests make it) may hand back none.
+      if (!registration) return
       if (registration.waiting) offer(registration.waiting)
       registration.addEventListener('updatefound', () => {
         const worker = registration.installing
