@@ -13,11 +13,12 @@ import { expect, test } from './fixtures'
 test.use({ serviceWorkers: 'allow' })
 test.describe.configure({ mode: 'serial' })
 
+type Version = 'old' | 'new'
 const host = '127.0.0.1'
-const port = Number(process.env.E2E_PORT ?? 8181) + 5
-const base = `http://${host}:${port}`
-const versions = { old: resolve('dist-e2e-versions/old'), new: resolve('dist-e2e-versions/new') }
-type Version = keyof typeof versions
+// Each worker that runs this file (one, unless it is repeated) has a port and builds of its own.
+let port = 0
+let base = ''
+let versions: Record<Version, string> = { old: '', new: '' }
 
 /** Marks the page with its version, so the two builds differ and the page says which one runs. */
 function versionMark(version: Version): Plugin {
@@ -39,6 +40,10 @@ async function serve(version: Version) {
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
+  const slot = test.info().parallelIndex
+  port = Number(process.env.E2E_PORT ?? 8181) + 5 + (slot % 5)
+  base = `http://${host}:${port}`
+  versions = { old: resolve(`dist-e2e-versions/${slot}/old`), new: resolve(`dist-e2e-versions/${slot}/new`) }
   process.env.SHOP_URL = base
   for (const version of ['old', 'new'] as const) {
     await build({ logLevel: 'warn', plugins: [versionMark(version)], build: { outDir: versions[version], emptyOutDir: true } })
