@@ -4,6 +4,7 @@ import { precompress } from './build/compress.ts'
 import { devShop } from './build/dev-shop.ts'
 import { firstPaint } from './build/first-paint.ts'
 import { contentSecurityPolicyPlugin } from './build/csp.ts'
+import { offlineClient } from './build/offline.ts'
 import { settingsFromEnvironment } from './build/settings.ts'
 
 // Ionic component files are not marked free of side effects; each one the client
@@ -14,7 +15,8 @@ const settings = settingsFromEnvironment(process.env)
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), firstPaint(settings.appglobalUrl), precompress(), devShop(process.env), contentSecurityPolicyPlugin(settings)],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), firstPaint(settings.appglobalUrl), precompress(), devShop(process.env), contentSecurityPolicyPlugin(settings),
+    ...offlineClient(settings.appglobalUrl)],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
     // Every component is written with <script setup>: the options API and the devtools

@@ -3,7 +3,7 @@
 import { get as httpGet } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
 import { chromium, type Page } from 'playwright-core'
 import { createServer } from '../demo/server'
 import { chromiumPath } from '../e2e/browser'
@@ -13,6 +13,9 @@ const host = '127.0.0.1'
 const port = Number(process.env.BENCH_PORT ?? 8191)
 const base = `http://${host}:${port}`
 const distDir = resolve('.bench/dist')
+/** The same client without the offline worker's registration, served on the next port. */
+const bareDistDir = resolve('.bench/dist-without-worker')
+const barePort = port + 1
 const runs = Number(process.env.BENCH_RUNS ?? 7)
 
 function median(values: number[]): number {
@@ -36,8 +39,15 @@ async function phonePage(browser: Awaited<ReturnType<typeof launch>>) {
   return { context, page: await context.newPage() }
 }
 
+/** Leaves the offline worker's registration out of the client, for the first screen's size without it. */
+const withoutWorkerRegistration: Plugin = {
+  name: 'without-offline-worker',
+  enforce: 'pre',
+  load: (id) => (id.endsWith('/src/platform/web/worker-registration.ts') ? 'export function registerOfflineWorker() {}' : null),
+}
+
 /** Gzipped JS and CSS the first screen loads, and the median time to the first "Новинки" row. */
-async function firstScreen(browser: Awaited<ReturnType<typeof launch>>) {
+async function firstScreen(browser: Awaited<ReturnType<typeof launch>>, base: string, runs: number) {
   const times: number[] = []
   let bytes = 0
   const files: string[] = []
@@ -46,9 +56,13 @@ async function firstScreen(browser: Awaited<ReturnType<typeof launch>>) {
     const { context, page } = await phonePage(browser)
     const loaded: Array<Promise<void>> = []
     let sum = 0
+    let counting = i === 0
     if (i === 0) {
       page.on('response', (response) => {
         const url = response.url()
+        // The first screen's files: until its first row shows. The offline worker's own
+        // script is fetched for the worker, after the page has loaded.
+        if (!counting || url.endsWith('/offline-worker.js')) return
         if (!url.startsWith('data:')) requested.push(url)
         if (/\.(js|css)(\?|$)/.test(url)) {
           loaded.push(response.body().then((body) => { sum += gzipSync(body, { level: 9 }).length; files.push(url.split('/').pop()!) }))
@@ -59,6 +73,7 @@ async function firstScreen(browser: Awaited<ReturnType<typeof launch>>) {
     await page.locator('[data-list="37"] .product-row').first().waitFor({ state: 'visible' })
     times.push(await page.evaluate(() => performance.now()))
     if (i === 0) {
+      counting = false
       await Promise.all(loaded)
       bytes = sum
     }
@@ -177,8 +192,11 @@ async function main() {
   console.log(`  seeded and listening in ${((Date.now() - t0) / 1000).toFixed(1)} s`)
   const browser = await launch()
   try {
-    const first = await firstScreen(browser)
+    const first = await firstScreen(browser, base, runs)
     console.log(`First screen: ${kb(first.bytes)} gzipped JS+CSS (${first.files.join(', ')})`)
+    const bare = await firstScreenWithoutWorker(browser)
+    console.log(`First screen without the offline worker's registration: ${kb(bare)} gzipped JS+CSS; ` +
+      `the registration adds ${kb(first.bytes - bare)}`)
     const sent = await bytesSent(first.requested)
     console.log(`First screen sent with Accept-Encoding "br, gzip": ${kb(sent.total)} in ${sent.count} responses ` +
       `(${[...sent.byKind].map(([kind, n]) => `${kind} ${kb(n)}`).join(', ')})`)
@@ -205,6 +223,21 @@ async function main() {
   await searchLoadFigures(base, bigSeed, [0, 1, 2].map((round) => distinct.slice(round * 1500, (round + 1) * 1500)))
   await repeatedSearchFigure(base, ['масло', 'шины', 'фильтр', 'аккумулятор', 'колодки', 'лампа', 'щетки', 'антифриз', 'свечи', 'диск'])
   await app.close()
+}
+
+/** The first screen's gzipped JS+CSS of the client built without the worker's registration, on a small server of its own. */
+async function firstScreenWithoutWorker(browser: Awaited<ReturnType<typeof launch>>): Promise<number> {
+  const bareBase = `http://${host}:${barePort}`
+  process.env.SHOP_URL = bareBase
+  await build({ logLevel: 'warn', plugins: [withoutWorkerRegistration], build: { outDir: bareDistDir, emptyOutDir: true } })
+  process.env.SHOP_URL = base
+  const app = createServer({ distDir: bareDistDir, logger: false, searchWorkers: 0 })
+  await app.listen({ port: barePort, host })
+  try {
+    return (await firstScreen(browser, bareBase, 1)).bytes
+  } finally {
+    await app.close()
+  }
 }
 
 /** Search texts from real products: article numbers, name words and word pairs. */

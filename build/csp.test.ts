@@ -23,6 +23,9 @@ describe('content security policy', () => {
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'form-action': ["'none'"],
+      // The offline worker and the web app manifest are the client's own files.
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
     })
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"])
   })

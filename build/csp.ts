@@ -33,6 +33,7 @@ export function contentSecurityPolicy(settings: AppSettings): string {
     "object-src 'none'",
     "frame-src 'none'",
     "worker-src 'self'",
+    "manifest-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ')

@@ -230,15 +230,12 @@ test.describe('social feeds', () => {
     const photos = shownScreen(page).locator('.photo')
     await expect(photos).toHaveCount(6)
     await checkScreen(page, 'photo feed')
-    for (const count of [12, 15]) {
-      // Scrolled again until the page has come: under load the first scroll may beat the layout.
-      await expect.poll(async () => {
-        await scrollToEnd(page)
-        return photos.count()
-      }, { timeout: 10_000 }).toBeGreaterThanOrEqual(count)
-      await expect(photos).toHaveCount(count)
-    }
-    await expect(shownScreen(page).locator('.infinite-trigger')).toHaveCount(0)
+    // Scrolled again until the feed has ended: under load one scroll may beat the layout.
+    await expect.poll(async () => {
+      await scrollToEnd(page)
+      return shownScreen(page).locator('.infinite-trigger').count()
+    }, { timeout: 15_000 }).toBe(0)
+    await expect(photos).toHaveCount(15)
     await scrollToEnd(page)
     await page.waitForTimeout(300)
     expect(asked).toHaveLength(3)

@@ -5,7 +5,8 @@ import { choosePlatform, type BootPlatform } from './platform/boot'
 import { screenLoaders } from './screens/registry'
 import { createLoadingOverlay } from './server/busy'
 import { ShopServer } from './server/shop-server'
-import { runStartupSteps, setUpShell } from './shell/app-shell'
+import { registerOfflineWorker } from './platform/web/worker-registration'
+import { offerNewVersion, runStartupSteps, setUpShell } from './shell/app-shell'
 import { wireBackButton } from './shell/back-button'
 import type { ScreenContext } from './shell/context'
 import { Navigator } from './shell/navigator'
@@ -104,6 +105,7 @@ function start(platform: BootPlatform) {
 
   navigator.go(window.location.hash.slice(1))
   void runStartupSteps(platform, appSettings, () => scrollShownToTop(true))
+  registerOfflineWorker(appSettings.appglobalUrl, (apply) => offerNewVersion(platform.dialogs, apply))
 }
 
 choosePlatform(start)

@@ -48,6 +48,7 @@ export interface Dialogs {
 }
 
 export interface NetworkStatus {
+  /** `listener` runs each time the device goes offline, and at once when it is offline already. */
   onOffline(listener: () => void): void
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform, MemoryChrome } from '../platform/memory'
 import { Records } from '../store/records'
-import { finishIntro, isWebLink, OFFLINE_MESSAGE, OFFLINE_TITLE, runStartupSteps, setUpShell } from './app-shell'
+import { finishIntro, isWebLink, OFFLINE_MESSAGE, OFFLINE_TITLE, offerNewVersion, runStartupSteps, setUpShell, UPDATE_MESSAGE, UPDATE_TITLE } from './app-shell'
 import { DEMO_SETTINGS } from './settings'
 
 function shellWith(store: Record<string, string>) {
@@ -38,6 +38,16 @@ describe('shell set-up', () => {
       [OFFLINE_MESSAGE, OFFLINE_TITLE, ['ОК']],
       [OFFLINE_MESSAGE, OFFLINE_TITLE, ['ОК']],
     ])
+  })
+
+  it.each([[2, 1], [1, 0]])('a new version offered: button %i lets it take over %i times', (pressed, applied) => {
+    const platform = createMemoryPlatform()
+    let taken = 0
+    offerNewVersion(platform.dialogs, () => { taken += 1 })
+    const [dialog] = platform.dialogs.shown
+    expect([dialog.message, dialog.title, dialog.buttons]).toEqual([UPDATE_MESSAGE, UPDATE_TITLE, ['Позже', 'Обновить']])
+    dialog.press(pressed)
+    expect(taken).toBe(applied)
   })
 
   it('finishing the intro stores the flag and turns the header normal', () => {

@@ -1,6 +1,6 @@
 // The shell set-up (once, when the root state is created) and the start-up steps
 // (once, when the platform is ready).
-import type { Platform } from '../platform/ports'
+import type { Dialogs, Platform } from '../platform/ports'
 import { lengthOfStoredList } from '../store/stored-list'
 import type { Records } from '../store/records'
 import { createRootState, type RootState } from './root-state'
@@ -8,6 +8,9 @@ import type { AppSettings } from './settings'
 
 export const OFFLINE_MESSAGE = 'Для работы приложения необходим доступ к интернету.'
 export const OFFLINE_TITLE = 'Отсутсвует подключение к сети'
+export const UPDATE_MESSAGE = 'Доступна новая версия приложения. Обновить сейчас?'
+export const UPDATE_TITLE = 'Новая версия'
+export const UPDATE_BUTTONS = ['Позже', 'Обновить']
 
 export function setUpShell(settings: AppSettings, platform: Platform, records: Records): RootState {
   const root = createRootState(settings)
@@ -37,4 +40,9 @@ export function finishIntro(root: RootState, records: Records): void {
   records.write('starter_list', '1')
   root.appintro = '2'
   root.appclass = 'bar-stable'
+}
+
+/** Offers the shopper a new version of the client: "Обновить" lets it take over now, "Позже" at the next start. */
+export function offerNewVersion(dialogs: Dialogs, apply: () => void): void {
+  dialogs.confirm(UPDATE_MESSAGE, UPDATE_TITLE, UPDATE_BUTTONS, (index) => { if (index === 2) apply() })
 }

@@ -55,12 +55,14 @@ export const DEMO_SERVICE_PATHS = {
  */
 export function resolveSettings(built: AppSettings, pageOrigin: string): AppSettings {
   const settings = { ...built }
-  for (const key of ADDRESS_SETTINGS) {
-    const value = settings[key]
-    if (key === 'appglobalUrl' && value === '') settings[key] = pageOrigin
-    else if (value.startsWith('/')) settings[key] = pageOrigin + value
-  }
+  for (const key of ADDRESS_SETTINGS) settings[key] = resolveAddress(key, settings[key], pageOrigin)
   return settings
+}
+
+/** One address setting as the client uses it (see resolveSettings); the offline worker resolves the shop's with it. */
+export function resolveAddress(key: (typeof ADDRESS_SETTINGS)[number], value: string, pageOrigin: string): string {
+  if (key === 'appglobalUrl' && value === '') return pageOrigin
+  return value.startsWith('/') ? pageOrigin + value : value
 }
 
 /** The settings built into this client (the demo values under test). */

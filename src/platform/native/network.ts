@@ -12,7 +12,12 @@ export class NativeNetwork implements NetworkStatus {
   onOffline(listener: () => void): void {
     let connected: boolean | null = null
     attempt(() => this.plugin.getStatus()).then(
-      (status) => { if (connected === null) connected = status.connected },
+      (status) => {
+        if (connected !== null) return
+        connected = status.connected
+        // Started without a connection: told as a step to offline.
+        if (!connected) listener()
+      },
       (error: unknown) => reportFailure('Reading the network status', error),
     )
     attempt(() => this.plugin.addListener('networkStatusChange', (status: ConnectionStatus) => {

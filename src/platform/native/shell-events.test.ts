@@ -74,6 +74,23 @@ describe('native network status', () => {
     expect(offline).toBe(1)
   })
 
+  it('starting without a connection is told once; a later report of the same is not', async () => {
+    let report: (status: ConnectionStatus) => void = () => {}
+    const plugin: NetworkApi = {
+      getStatus: async () => ({ connected: false, connectionType: 'none' }),
+      addListener: async (_event, listener) => { report = listener; return { remove: async () => {} } },
+    }
+    const network = new NativeNetwork(plugin)
+    let offline = 0
+    network.onOffline(() => { offline += 1 })
+    await settle()
+    report({ connected: false, connectionType: 'none' })
+    expect(offline).toBe(1)
+    report({ connected: true, connectionType: 'wifi' })
+    report({ connected: false, connectionType: 'none' })
+    expect(offline).toBe(2)
+  })
+
   it('without the plugin the WebView\'s offline event still tells', async () => {
     const target = new EventTarget()
     const fails = () => Promise.reject(new Error('"Network" plugin is not implemented'))

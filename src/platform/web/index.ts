@@ -8,7 +8,11 @@ import { WebPaddedJson } from './padded-json'
 import { WebStore } from './store'
 
 class WebNetwork implements NetworkStatus {
-  onOffline(listener: () => void) { window.addEventListener('offline', listener) }
+  onOffline(listener: () => void) {
+    window.addEventListener('offline', listener)
+    // A client that starts without a connection (from the offline worker's files) says so at once.
+    if (navigator.onLine === false) listener()
+  }
 }
 
 class WebBrowser implements InAppBrowser {

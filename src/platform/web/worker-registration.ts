@@ -1,0 +1,59 @@
+// Registers the offline worker (worker/offline-worker.ts) once the page has loaded:
+// only in the browser build, never in development nor inside the phone shell, whose
+// files come with the app. A new version waits until the shopper agrees to it; the
+// page then starts afresh under it, so no page mixes old and new files.
+import { inNativeShell } from '../boot'
+import { cacheFor } from './worker/caching-rules'
+import { CACHE_SEEN, TAKE_OVER } from './worker/messages'
+
+/** The worker's file, beside index.html (its scope is the client's folder). */
+export const WORKER_FILE = './offline-worker.js'
+
+/**
+ * `offerUpdate` is called when a new version is ready; calling the `apply` it is
+ * given lets the new version take over. Without a yes it takes over at the next
+ * start, once every page of the old one is closed.
+ */
+export function registerOfflineWorker(shopBase: string, offerUpdate: (apply: () => void) => void): void {
+  const workers = navigator.serviceWorker
+  if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || inNativeShell() || !workers) return
+
+  // Under a worker already: a change of worker is a new version, and the page starts
+  // afresh under it (in every open page, whichever of them agreed). Not yet (the first
+  // visit): the first worker takes the page over and is told what the page has seen.
+  let controlled = workers.controller !== null
+  let restarting = false
+  workers.addEventListener('controllerchange', () => {
+    if (!controlled) {
+      controlled = true
+      const urls = performance.getEntriesByType('resource').map((entry) => entry.name).filter((url) => cacheFor({ url, method: 'GET' }, shopBase))
+      workers.controller?.postMessage({ type: CACHE_SEEN, urls })
+    } else if (!restarting) {
+      restarting = true
+      location.reload()
+    }
+  })
+
+  const offered = new WeakSet<ServiceWorker>()
+  const offer = (worker: ServiceWorker) => {
+    if (offered.has(worker) || !workers.controller) return
+    offered.add(worker)
+    offerUpdate(() => worker.postMessage({ type: TAKE_OVER }))
+  }
+  const register = () => {
+    workers.register(WORKER_FILE).then((registration: ServiceWorkerRegistration | undefined) => {
+      // A browser that refuses workers (as the journeys' other tests make it) may hand back none.
+      if (!registration) return
+      if (registration.waiting) offer(registration.waiting)
+      registration.addEventListener('updatefound', () => {
+        const worker = registration.installing
+        worker?.addEventListener('statechange', () => { if (worker.state === 'installed') offer(worker) })
+      })
+    }, (error: unknown) => {
+      console.warn(`The offline worker could not be registered: ${error instanceof Error ? error.message : String(error)}`)
+    })
+  }
+  // After the first screen: its requests go first.
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
