@@ -3,6 +3,7 @@
 import { get as httpGet } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
+import { writeFileSync } from 'node:fs'
 import { build, type Plugin } from 'vite'
 import { chromium, type Page } from 'playwright-core'
 import { createServer } from '../demo/server'
@@ -143,7 +144,9 @@ async function longList(browser: Awaited<ReturnType<typeof launch>>, address: st
   const m0 = await metrics()
   const count0 = await rows.count()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: LIST_CPU_SLOWDOWN })
-  await browser.startTracing(page, { categories: ['toplevel'] })
+  // BENCH_LIST_TRACE=file keeps the whole timeline of the scroll for Chrome's performance panel.
+  const traceFile = process.env.BENCH_LIST_TRACE
+  await browser.startTracing(page, { categories: traceFile ? ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'] : ['toplevel'] })
   const target = count0 + pages * 50
   let count = count0
   let progressAt = Date.now()
@@ -163,6 +166,7 @@ async function longList(browser: Awaited<ReturnType<typeof launch>>, address: st
   // The last page's pictures arrive and settle too.
   await page.waitForTimeout(1500)
   const trace = await browser.stopTracing()
+  if (traceFile) writeFileSync(traceFile, trace)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await cdp.send('HeapProfiler.collectGarbage')
   const m1 = await metrics()

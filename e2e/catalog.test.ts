@@ -72,7 +72,7 @@ test.describe('catalog navigation', () => {
 })
 
 test.describe('row pictures', () => {
-  test('fade in once loaded, in the size they are shown; one that never loads stays invisible', async ({ page }) => {
+  test('fade in once loaded in view, in the size they are shown; one that never loads stays invisible', async ({ page }) => {
     // The first picture asked for never comes, however often it is asked for.
     let refused = ''
     await page.route('**/images/thumbs/*.png', (route) => {
@@ -89,6 +89,16 @@ test.describe('row pictures', () => {
     // It fades in over 450 ms, to full opacity.
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.width, getComputedStyle(img).opacity]))
       .toEqual([160, 80, '1'])
+    // Pictures that load ahead of the scroll, below the screen, are shown without a fade.
+    const below = list.locator('.product-row img.thumb.loaded.at-once')
+    await expect.poll(() => below.count()).toBeGreaterThan(0)
+    const outOfView = (img: Element) => {
+      let box = img.parentElement
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement
+      return img.getBoundingClientRect().top >= (box ?? document.documentElement).getBoundingClientRect().bottom
+    }
+    expect(await below.first().evaluate(outOfView)).toBe(true)
+    expect(await picture.evaluate((img) => img.classList.contains('at-once'))).toBe(false)
     const broken = list.locator(`img.thumb[src$="${refused}"]`)
     await expect(broken).toHaveCount(1)
     await expect(broken).not.toHaveClass(/loaded/)

@@ -1,6 +1,6 @@
 // The pictures of the long lists' rows: plain images, without a component instance
 // or a re-render per row. A picture waits for the first screen's paint (giving way to
-// the screen's code and its first banner) and fades in once it has loaded: one load
+// the screen's code and its first banner) and fades in once it has loaded (see below): one load
 // listener on the whole list marks it (in the capture phase, as load events do not bubble).
 import { h, type FunctionalComponent } from 'vue'
 import { firstPaintDone } from './first-paint'
@@ -22,5 +22,23 @@ RowPicture.props = ['base', 'path']
 
 export function rowPictureLoaded(event: Event): void {
   const picture = event.target
-  if (picture instanceof HTMLImageElement && picture.classList.contains('thumb')) picture.classList.add('loaded')
+  if (!(picture instanceof HTMLImageElement) || !picture.classList.contains('thumb')) return
+  if (typeof IntersectionObserver === 'function') arrivals().observe(picture)
+  else picture.classList.add('loaded')
+}
+
+// Only a picture in view fades in: one loaded ahead of the scroll, below the screen, is
+// simply shown, as a fade there would be seen by nobody and each fade is an animation
+// of its own. Whether it is in view is asked of an observer, which answers with the
+// frame's own layout instead of forcing one.
+let observer: IntersectionObserver | null = null
+
+function arrivals(): IntersectionObserver {
+  observer ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      observer?.unobserve(entry.target)
+      entry.target.classList.add(...(entry.isIntersecting ? ['loaded'] : ['loaded', 'at-once']))
+    }
+  })
+  return observer
 }
