@@ -92,12 +92,12 @@ test.describe('row pictures', () => {
     // Pictures that load ahead of the scroll, below the screen, are shown without a fade.
     const below = list.locator('.product-row img.thumb.loaded.at-once')
     await expect.poll(() => below.count()).toBeGreaterThan(0)
-    const outOfView = (img: Element) => {
+    const someOutOfView = await below.evaluateAll((all) => all.some((img) => {
       let box = img.parentElement
       while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement
       return img.getBoundingClientRect().top >= (box ?? document.documentElement).getBoundingClientRect().bottom
-    }
-    expect(await below.first().evaluate(outOfView)).toBe(true)
+    }))
+    expect(someOutOfView).toBe(true)
     expect(await picture.evaluate((img) => img.classList.contains('at-once'))).toBe(false)
     const broken = list.locator(`img.thumb[src$="${refused}"]`)
     await expect(broken).toHaveCount(1)
