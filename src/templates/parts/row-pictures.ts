@@ -37,7 +37,12 @@ function arrivals(): IntersectionObserver {
   observer ??= new IntersectionObserver((entries) => {
     for (const entry of entries) {
       observer?.unobserve(entry.target)
-      entry.target.classList.add(...(entry.isIntersecting ? ['loaded'] : ['loaded', 'at-once']))
+      // Out of view but within the screen's width: above or below it. A picture beside
+      // the screen belongs to one sliding in, and fades in as it comes.
+      const box = entry.boundingClientRect
+      const screen = entry.rootBounds
+      const beside = !screen || box.right <= screen.left || box.left >= screen.right
+      entry.target.classList.add(...(entry.isIntersecting || beside ? ['loaded'] : ['loaded', 'at-once']))
     }
   })
   return observer
