@@ -139,6 +139,17 @@ describe('logins', () => {
     expect((await stale.get('/udata/mobile/userid.json')).body).toEqual({ result: 0 })
   })
 
+  it('the same user logging in again keeps the session, so requests sent with it meanwhile still count', async () => {
+    const shopper = client(app, '10.0.1.4')
+    await shopper.get(login(petrova.email, petrova.password))
+    const first = shopper.cookie
+    const meanwhile = client()
+    meanwhile.cookie = first
+    await shopper.get(sessionLogin(petrova.email, petrova.password))
+    expect(shopper.cookie).toBe(first)
+    expect((await meanwhile.get('/udata/mobile/usercatid.json')).body).toEqual({ result: '33936' })
+  })
+
   it('"/" without the login query still serves the built client', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Автотовары</title>')

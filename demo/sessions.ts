@@ -27,6 +27,7 @@ interface Statements {
   find: { get(idHash: string, now: number): unknown }
   open: { run(idHash: string, userId: number, expires: number): unknown }
   close: { run(idHash: string): unknown }
+  renew: { run(expires: number, idHash: string): unknown }
   purge: { run(now: number): unknown }
 }
 
@@ -38,6 +39,7 @@ function prepared(db: Db): Statements {
       find: db.prepare(`SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ? AND s.expires > ?`).pluck(),
       open: db.prepare('INSERT INTO sessions (id_hash, user_id, expires) VALUES (?, ?, ?)'),
       close: db.prepare('DELETE FROM sessions WHERE id_hash = ?'),
+      renew: db.prepare('UPDATE sessions SET expires = ? WHERE id_hash = ?'),
       purge: db.prepare('DELETE FROM sessions WHERE expires <= ?'),
     }
     statements.set(db, s)
@@ -60,15 +62,24 @@ function cookie(value: string, maxAgeSeconds?: number): string {
 
 /**
  * Logs the user in: ends the request's old session, if any, and opens a new one under
- * a fresh random id. `remember` makes the cookie outlive the browser's run.
+ * a fresh random id. A session already of this user is only renewed: the client logs
+ * its session in again while sending other requests with the same cookie, and those
+ * must not lose the session under way. `remember` makes the cookie outlive the browser's run.
  */
 export function openSession(db: Db, request: FastifyRequest, reply: FastifyReply, userId: number, remember = false): void {
   const s = prepared(db)
+  const maxAge = remember ? SESSION_MS / 1000 : undefined
+  const current = cookieSessionId(request)
+  if (current && sessionUserId(db, request) === userId) {
+    s.renew.run(Date.now() + SESSION_MS, digest(current))
+    reply.header('set-cookie', cookie(current, maxAge))
+    return
+  }
   closeSession(db, request)
   s.purge.run(Date.now())
   const id = randomBytes(32).toString('base64url')
   s.open.run(digest(id), userId, Date.now() + SESSION_MS)
-  reply.header('set-cookie', cookie(id, remember ? SESSION_MS / 1000 : undefined))
+  reply.header('set-cookie', cookie(id, maxAge))
 }
 
 /** Ends the request's session on the server. */
