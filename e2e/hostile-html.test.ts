@@ -20,7 +20,13 @@ async function watchForScript(page: Page) {
     }
     const violations: string[] = []
     w.__cspViolations = violations
-    document.addEventListener('securitypolicyviolation', (e) => violations.push(`${e.effectiveDirective} ${e.blockedURI}`))
+    // Chromium reports a handler attribute as it is set, also in the sanitiser's inert
+    // parsing document; only one on an element of the page itself means it got through.
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const onPage = e.target instanceof Element && e.target.isConnected
+      if (e.effectiveDirective === 'script-src-attr' && !onPage) return
+      violations.push(`${e.effectiveDirective} ${e.blockedURI}${onPage ? ` on <${(e.target as Element).localName}>` : ''}`)
+    }, true)
   })
 }
 
@@ -50,6 +56,8 @@ interface LayoutReport {
   tabsCovered: boolean
   blocksOutside: string[]
   relativeLinksFollowed: number
+  /** Event handler attributes left on the shown rich text. */
+  handlers: string[]
 }
 
 /** Where the card's rich text shows itself, checked on a grid of points over the whole page. */
@@ -78,6 +86,8 @@ function layoutOfShownCard(page: Page): Promise<LayoutReport> {
       return r.left < -0.5 || r.right > innerWidth + 0.5 ? [`${b.className}: ${r.left}..${r.right}`] : []
     })
     // Links without a web, telephone or mail address or a route must not replace the client.
+    const handlers = blocks.flatMap((b) => [...b.querySelectorAll('*')].flatMap((el) =>
+      el.getAttributeNames().filter((a) => a.toLowerCase().startsWith('on')).map((a) => `${el.localName} ${a}`)))
     const before = location.href
     let followed = 0
     for (const link of blocks.flatMap((b) => [...b.querySelectorAll('a')])) {
@@ -88,7 +98,7 @@ function layoutOfShownCard(page: Page): Promise<LayoutReport> {
       if (!click.defaultPrevented && target !== '') followed += 1
     }
     if (location.href !== before) followed += 1
-    return { escaped, headerCovered: !topAt('.app-header'), tabsCovered: !topAt('.tab-bar'), blocksOutside, relativeLinksFollowed: followed }
+    return { escaped, headerCovered: !topAt('.app-header'), tabsCovered: !topAt('.tab-bar'), blocksOutside, relativeLinksFollowed: followed, handlers }
   })
 }
 
@@ -135,7 +145,7 @@ test.describe('hostile HTML in the product card', () => {
         await expect(card.locator('.card-name')).toHaveText(`Товар ${n}`)
         const ids = [payloads[2 * n - 2]?.id, payloads[2 * n - 1]?.id].join(' and ')
         const layout = await layoutOfShownCard(page)
-        expect(layout, `payloads ${ids}`).toEqual({ escaped: [], headerCovered: false, tabsCovered: false, blocksOutside: [], relativeLinksFollowed: 0 })
+        expect(layout, `payloads ${ids}`).toEqual({ escaped: [], headerCovered: false, tabsCovered: false, blocksOutside: [], relativeLinksFollowed: 0, handlers: [] })
       }
       // Handlers that wait for a load, an error or an animation have had their time.
       await page.waitForTimeout(1000)
@@ -147,9 +157,10 @@ test.describe('hostile HTML in the product card', () => {
       // The sanitiser removed every script before the policy had to stop one.
       expect(seen.violations.filter((v) => /^(script|object|frame|form|child)/.test(v))).toEqual([])
       await expect(page).toHaveURL(/#\/tab\/object\/\d+$/)
-      // The policy may refuse pictures a payload points elsewhere, and a <base> in the
-      // sanitiser's own inert parsing document (it never reaches the page); nothing else.
-      expect(cspViolations.filter((text) => !/Refused to load the (image|media)|document's base URI/.test(text))).toEqual([])
+      // The policy may refuse pictures a payload points elsewhere, and a <base> or handler
+      // attributes in the sanitiser's own inert parsing document (they never reach the page,
+      // as the checks above show); nothing else.
+      expect(cspViolations.filter((text) => !/Refused to load the (image|media)|document's base URI|Executing inline event handler/.test(text))).toEqual([])
       cspViolations.length = 0
     })
   }
