@@ -119,6 +119,16 @@ describe('city change', () => {
     expect(t.screen.data.transport).toBe('12')
   })
 
+  it('a first city without a narrowing answer keeps "Выберите город" in front of the complete list', async () => {
+    const t = open()
+    await settle()
+    t.screen.data.gorod = '6'
+    t.screen.change()
+    await settle()
+    expect(t.screen.transports.map((o) => o.label)).toEqual(['Выберите город', 'ПЭК', 'СДЭК', 'Деловые линии'])
+    expect(t.screen.data.transport).toBe('')
+  })
+
   it('a failed company list takes the overlay down and leaves the list as it was', async () => {
     const t = open({ answer: (path) => (path.includes('130') ? { status: 0 } : lists[path]) })
     await settle()

@@ -32,7 +32,9 @@ export function directoryOptions(entries: readonly DirectoryEntry[]): SelectOpti
  * until a narrowing has once removed it; a value that is no longer listed becomes none.
  */
 export function completeTransportList(current: TransportList, companies: readonly DirectoryEntry[]): TransportList {
-  const keepsNoCity = current.options.some((option) => option === NO_CITY_OPTION)
+  // Known by its empty value (no company option has one), not by identity: the screen
+  // keeps its options in reactive state, which hands out wrapped copies.
+  const keepsNoCity = current.options.some((option) => option.value === NO_CITY_OPTION.value)
   const options = [...(keepsNoCity ? [NO_CITY_OPTION] : []), ...directoryOptions(companies)]
   const value = options.some((option) => option.value === current.value) ? current.value : ''
   return { options, value }
