@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../platform/memory'
 import type { CartEntry } from './memo'
 import {
-  applyPromoDiscount, buildOrderSummary, cartShownSum, discountedSum, linePrice, promoPercentOf, PROMO_KEY,
+  applyPromoDiscount, applyUserCategoryDiscount, buildOrderSummary, cartShownSum, discountedSum, linePrice, promoPercentOf, PROMO_KEY,
   readPromoPercent, userCategoryRate,
 } from './order-summary'
 import { Records } from './records'
@@ -71,6 +71,15 @@ describe('shown sums', () => {
     ['category only', 0, 20, { sumpr: 800, sumpr2: 1000 }],
   ])('cart of 1000, %s', (_name, promo, rate, expected) => {
     expect(cartShownSum(thousand, promo, rate)).toEqual(expected)
+  })
+
+  it.each([
+    ['a rate', { sumpr: 900, sumpr2: 1000 }, 5, { sumpr: 855, sumpr2: 900 }],
+    ['no rate received', { sumpr: 900, sumpr2: 1000 }, undefined, { sumpr: 900, sumpr2: 1000 }],
+    ['a rate of 0', { sumpr: 900 }, 0, { sumpr: 900 }],
+    ['999.99 with 20 %, unrounded', { sumpr: 999.99 }, 20, { sumpr: 799.992, sumpr2: 999.99 }],
+  ])('applyUserCategoryDiscount with %s', (_name, shown, rate, expected) => {
+    expect(applyUserCategoryDiscount(shown, rate)).toEqual(expected)
   })
 
   it('the checkout strikes only the category discount', () => {

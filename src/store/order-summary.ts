@@ -75,11 +75,18 @@ export function discountedSum(base: number, discounts: { promoPercent: number; c
     if (discounts.promoStrikes) shown.sumpr2 = shown.sumpr
     shown.sumpr = takePercent(shown.sumpr, discounts.promoPercent)
   }
-  if (discounts.categoryRate !== undefined && discounts.categoryRate > 0) {
-    shown.sumpr2 = shown.sumpr
-    shown.sumpr = takePercent(shown.sumpr, discounts.categoryRate)
-  }
-  return shown
+  return applyUserCategoryDiscount(shown, discounts.categoryRate)
+}
+
+/**
+ * The user-category discount on a sum that already carries the promo: the struck
+ * `sumpr2` becomes that sum and the rate comes off it, unrounded. No rate (none
+ * received yet, or a category without one) changes nothing. The screens ask for the
+ * category (`usercatid`) and apply its rate whenever the answer arrives.
+ */
+export function applyUserCategoryDiscount(shown: ShownSum, categoryRate: number | undefined): ShownSum {
+  if (categoryRate === undefined || !(categoryRate > 0)) return shown
+  return { sumpr: takePercent(shown.sumpr, categoryRate), sumpr2: shown.sumpr }
 }
 
 /** A cart row's line price: the entry's `totalprice` by its leading number, rounded to kopecks. */

@@ -79,8 +79,8 @@ describe('cart screen on entry', () => {
     const { screen, requested } = open({ account })
     await settle()
     expect(screen.orderHref).toBe(target)
-    expect(requested.filter((p) => p.startsWith('/?'))).toEqual(sessionLogin ? ['/?u-login=a%40b.ru&u-password=p%261&u-login-store=1'] : [])
-    expect(requested.filter((p) => p.startsWith('/udata/')).sort()).toEqual(['/udata/mobile/usercatid.json', '/udata/mobile/userid.json'])
+    // The session login first (its stored password read before), then the other two at once.
+    expect(requested).toEqual([...(sessionLogin ? ['/?u-login=a%40b.ru&u-password=p%261&u-login-store=1'] : []), '/udata/mobile/usercatid.json', '/udata/mobile/userid.json'])
     expect(screen.userid).toBe(77)
   })
 

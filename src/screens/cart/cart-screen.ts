@@ -12,7 +12,7 @@ import { getAccount, hasServerAccount } from '../../store/account'
 import { addAmount, deleteMemo, getMemoList, type CartEntry } from '../../store/memo'
 import { cartShownSum, linePrice, readPromoPercent } from '../../store/order-summary'
 import { StorageRefused } from '../../store/records'
-import { fetchUserCategoryRate, fetchUserId, reopenSession } from '../purchase/session'
+import { fetchUserCategoryRate, fetchUserId, sendSessionLogin } from '../purchase/session'
 
 export const QUANTITY_MESSAGE = 'Укажите количество от 1 до 999.'
 export const DELETE_CONFIRM = {
@@ -151,13 +151,17 @@ export function cartScreen(ctx: ScreenContext) {
 
   showSum()
 
-  // Sent together and not awaited: the screen is usable at once.
-  reopenSession(ctx, login).catch(() => { /* the screen stays as it is */ })
-  fetchUserCategoryRate(ctx).then((rate) => {
-    categoryRate = rate
-    showSum()
+  // Sent together and not awaited: the screen is usable at once. The category and the
+  // user id leave right after the session login, so they ask of the session it reopens.
+  const session = sendSessionLogin(ctx, login)
+  session.done.catch(() => { /* the screen stays as it is */ })
+  void session.sent.then(() => {
+    fetchUserCategoryRate(ctx).then((rate) => {
+      categoryRate = rate
+      showSum()
+    })
+    fetchUserId(ctx).then((id) => { screen.userid = id }, () => { /* kept only when it comes */ })
   })
-  fetchUserId(ctx).then((id) => { screen.userid = id }, () => { /* kept only when it comes */ })
 
   return screen
 }

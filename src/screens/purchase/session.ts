@@ -24,11 +24,32 @@ export interface SessionContext {
  * sent (no server account); rejects with `RequestFailure` when the request failed.
  * A caller that does not wait for it still catches the rejection.
  */
-export async function reopenSession(ctx: SessionContext, account: AccountRecord | undefined): Promise<boolean> {
-  if (!account || !hasServerAccount(account)) return false
-  const password = await readPassword(ctx.records, ctx.platform.credentials)
-  await ctx.server.sessionLogin(account.email ?? '', password)
-  return true
+export function reopenSession(ctx: SessionContext, account: AccountRecord | undefined): Promise<boolean> {
+  return sendSessionLogin(ctx, account).done
+}
+
+/**
+ * `reopenSession` for a screen that sends requests of its own right after the session
+ * login without waiting for its answer: `sent` resolves once the session login has left
+ * (the stored password is read first) or once nothing will be sent; it never rejects.
+ * `done` is `reopenSession`'s promise.
+ */
+export function sendSessionLogin(ctx: SessionContext, account: AccountRecord | undefined): { sent: Promise<void>; done: Promise<boolean> } {
+  let markSent = () => {}
+  const sent = new Promise<void>((resolve) => { markSent = resolve })
+  const done = (async () => {
+    try {
+      if (!account || !hasServerAccount(account)) return false
+      const password = await readPassword(ctx.records, ctx.platform.credentials)
+      const answer = ctx.server.sessionLogin(account.email ?? '', password)
+      markSent()
+      await answer
+      return true
+    } finally {
+      markSent()
+    }
+  })()
+  return { sent, done }
 }
 
 /**
