@@ -106,7 +106,7 @@ describe('catalog search', () => {
     screen.searchinp()
     await settle()
     fail = true
-    screen.search.txt = 'фильт'
+    screen.search.txt = ' фильт '
     screen.searchinp()
     expect(screen.showspin).toBe('showspin')
     await settle()
@@ -118,8 +118,10 @@ describe('catalog search', () => {
     screen.searchretry()
     expect(screen.searchFailure).toBe('')
     await settle()
+    // The retry asks for the text as typing sent it, without its blanks.
     expect(t.requested).toHaveLength(3)
     expect(t.requested[2]).toBe(t.requested[1])
+    expect(decodeURIComponent(t.requested[2])).toContain('search_string=фильт&')
     expect(screen.itemos.map((hit) => hit.name)).toEqual(['Фильтр'])
     expect(screen.searchFailure).toBe('')
   })

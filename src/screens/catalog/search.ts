@@ -86,7 +86,9 @@ export function withSearch<S extends object, R extends string, V extends string>
   }
 
   function searchretry() {
-    if ([...target.search.txt].length >= SEARCH_MIN_CHARS) send(target.search.txt)
+    // The same text as typing would send: without surrounding blanks.
+    const text = target.search.txt.trim()
+    if ([...text].length >= SEARCH_MIN_CHARS) send(text)
     else target.searchFailure = ''
   }
 
