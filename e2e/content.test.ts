@@ -25,6 +25,13 @@ test.describe('information pages', () => {
     const body = shownScreen(page).locator('.content-body')
     await expect(body).toContainText('Оплатить заказ можно')
     await expect(body.locator('img').first()).toHaveAttribute('src', `${origin}/images/content/payment-cards.svg`)
+    // Pictures at the block's full width, also one the page makes narrow.
+    const widths = await body.evaluate((el) => {
+      const img = el.querySelector('img')!
+      img.setAttribute('width', '100')
+      return [el.querySelector('.rich-text')!.clientWidth, img.getBoundingClientRect().width]
+    })
+    expect(widths[1]).toBeCloseTo(widths[0], 0)
     expect(requests.matching(/npage\/28\.json/)).toHaveLength(1)
     await checkScreen(page, 'payment page')
 
