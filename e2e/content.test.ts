@@ -181,6 +181,11 @@ test.describe('reviews', () => {
     await expect(sheet).toBeVisible()
     await expect(sheet.getByLabel('Ваше Имя')).toHaveValue('Пётр')
     await expect(sheet.getByLabel('Ваше Имя')).toBeFocused()
+    // The keyboard goes round the sheet's controls, never behind it.
+    for (const [key, control] of [['Tab', 'Отзыв'], ['Tab', 'Отправить'], ['Tab', 'Закрыть'], ['Shift+Tab', 'Отправить']] as const) {
+      await page.keyboard.press(key)
+      await expect(sheet.getByRole(control === 'Отзыв' ? 'textbox' : 'button', { name: control })).toBeFocused()
+    }
     await checkScreen(page, 'add-review sheet')
     await sheet.getByLabel('Отзыв').fill('черновик')
     await page.keyboard.press('Escape')
