@@ -1,6 +1,7 @@
-// The hostile HTML corpus through the product card, the view that shows server HTML
-// in its short text and its description: no payload runs script (no flag set, no
-// dialog called, nothing the page's policy had to stop), and none leaves its block.
+// The hostile HTML corpus through the views that show server HTML: the product card
+// (its short text and its description) and a content page as it comes: no payload runs
+// script (no flag set, no dialog called, nothing the page's policy had to stop), and
+// none leaves its block.
 import type { Page } from '@playwright/test'
 import { expect, openApp, shownScreen, test } from './fixtures'
 import { hostilePayloads, type HostilePayload } from './hostile-html'
@@ -160,6 +161,39 @@ test.describe('hostile HTML in the product card', () => {
       // The policy may refuse pictures a payload points elsewhere, and a <base> or handler
       // attributes in the sanitiser's own inert parsing document (they never reach the page,
       // as the checks above show); nothing else.
+      expect(cspViolations.filter((text) => !/Refused to load the (image|media)|document's base URI|Executing inline event handler/.test(text))).toEqual([])
+      cspViolations.length = 0
+    })
+  }
+})
+
+test.describe('hostile HTML in a content page', () => {
+  // The payment page as it comes: its content with links made absolute, then sanitised.
+  for (let i = 0; i < CHUNKS; i++) {
+    test(`payloads, part ${i + 1} of ${CHUNKS}: none runs, none leaves its block`, async ({ page, cspViolations }) => {
+      const payloads = chunk(i)
+      await keepTrafficLocal(page)
+      await watchForScript(page)
+      await page.route('**/udata/mobile/npage/28.json', (route) => route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ id: 28, name: 'Оплата', content: payloads.map((p) => `<div>${p.html}</div>`).join('\n') }),
+      }))
+      await page.addInitScript(() => { if (!localStorage.getItem('starter_list')) localStorage.setItem('starter_list', '1') })
+      await openApp(page, '/tab/oplata')
+      // A payload may swallow what follows it (an unclosed comment or text element), so the
+      // page is taken as shown once its loading block has gone.
+      await expect(shownScreen(page).locator('.page-loading-block')).toHaveCount(0)
+      await expect(shownScreen(page).locator('.content-body .rich-text')).not.toBeEmpty()
+      const layout = await layoutOfShownCard(page)
+      expect(layout, `payloads ${payloads.map((p) => p.id).join(', ')}`).toEqual({ escaped: [], headerCovered: false, tabsCovered: false, blocksOutside: [], relativeLinksFollowed: 0, handlers: [] })
+      await page.waitForTimeout(1000)
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as { __xssHits: string[]; __cspViolations: string[] }
+        return { hits: w.__xssHits, violations: w.__cspViolations }
+      })
+      expect(seen.hits).toEqual([])
+      expect(seen.violations.filter((v) => /^(script|object|frame|form|child)/.test(v))).toEqual([])
+      await expect(page).toHaveURL(/#\/tab\/oplata$/)
       expect(cspViolations.filter((text) => !/Refused to load the (image|media)|document's base URI|Executing inline event handler/.test(text))).toEqual([])
       cspViolations.length = 0
     })
