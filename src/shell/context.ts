@@ -35,6 +35,11 @@ export interface ScreenContext {
 /** A controller runs once when its screen is built and returns the screen's reactive object. */
 export type Controller<S extends object = object> = (ctx: ScreenContext) => S
 
+/** A kept screen that must look again at the store when it is shown again offers `reshown`. */
+export interface ReshownScreen {
+  reshown(): void
+}
+
 export interface ScreenModule {
   controller: Controller
   page: Component

@@ -5,12 +5,16 @@ import { Navigator, type ScreenInstance } from './navigator'
 import { TABS } from './routes'
 import { createTestContext, settle } from './test-support'
 
-/** A navigator whose every controller records its runs. */
+/** A navigator whose every controller records its runs, and each screen being shown again. */
 function navigatorWithLog() {
   const runs: string[] = []
+  const shownAgain: string[] = []
   const page = defineComponent({ render: () => null })
   const module = (name: string): ScreenModule => ({
-    controller: (ctx: ScreenContext) => { runs.push(`${name}${JSON.stringify(ctx.params)}`); return { name } },
+    controller: (ctx: ScreenContext) => {
+      runs.push(`${name}${JSON.stringify(ctx.params)}`)
+      return { name, reshown: () => shownAgain.push(name) }
+    },
     page,
   })
   const nav = new Navigator(
@@ -19,7 +23,7 @@ function navigatorWithLog() {
   )
   const addresses: string[] = []
   nav.onAddressChange((a) => addresses.push(a))
-  return { nav, runs, addresses }
+  return { nav, runs, addresses, shownAgain }
 }
 
 const tab = (title: string) => TABS.find((t) => t.title === title)!
@@ -79,6 +83,21 @@ describe('navigator', () => {
     nav.selectTab(tab('Каталог'))
     expect(addresses.at(-1)).toBe('/tab/home')
     expect(nav.state.canGoBack).toBe(false)
+  })
+
+  it('a kept screen shown again is told so once the move is done; a screen built anew is not', async () => {
+    const { nav, runs, shownAgain } = navigatorWithLog()
+    nav.go('/tab/lk')
+    await settle()
+    nav.go('/tab/order/5')
+    await settle()
+    nav.go('/tab/lk')
+    expect(shownAgain).toEqual([])
+    await settle()
+    expect([runs, shownAgain]).toEqual([['lk{}', 'order{"phoneId":"5"}'], ['lk']])
+    nav.go('/tab/lk')
+    await settle()
+    expect(shownAgain).toEqual(['lk'])
   })
 
   it('reports moving on one level deeper as a push, everything else as a replace', () => {

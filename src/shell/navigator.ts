@@ -1,7 +1,7 @@
 // The navigator owns the screens: it resolves addresses to routes, asks the view
 // cache what to build, keep and drop, runs controllers and tracks the shown stack.
 import { markRaw, reactive, shallowReactive } from 'vue'
-import type { ScreenContext, ScreenModule } from './context'
+import type { ReshownScreen, ScreenContext, ScreenModule } from './context'
 import {
   addressOf, DEFAULT_ADDRESS, matchAddress, routeByName, TABS,
   type Params, type RouteDef, type StackName, type TabDef,
@@ -141,6 +141,11 @@ export class Navigator {
       const params = paramsOfKey(transition.show)
       instance = this.build(transition.show.id, route, params)
       this.state.instances.push(instance)
+    } else if (instance !== this.state.current) {
+      // A kept screen shown again: one whose content follows the store looks again,
+      // once this move is done (it may move on itself).
+      const screen = instance.screen as Partial<ReshownScreen> | null
+      if (typeof screen?.reshown === 'function') queueMicrotask(() => screen.reshown?.())
     }
     this.state.current = instance
     this.state.activeStack = instance.route.stack as StackName

@@ -133,6 +133,26 @@ describe('personal data', () => {
     expect(t.navigations).toEqual([{ route: 'tabs.buy-auth', params: undefined }])
   })
 
+  it('shown again, the kept screen follows the stored account: typing kept, another account shown, none leads to the login', async () => {
+    const t = open()
+    await settle()
+    t.requested.length = 0
+    t.screen.form.tel = '+7 911'
+    t.screen.reshown()
+    expect(t.screen.form.tel).toBe('+7 911')
+
+    t.platform.store.set(ACCOUNT_KEY, JSON.stringify([{ email: 'petr@avto.test', fname: 'Пётр', usri: 2002 }]))
+    t.screen.reshown()
+    expect([t.screen.form, t.screen.usri]).toEqual([{ fname: 'Пётр', email: 'petr@avto.test', tel: '', adres: '' }, 2002])
+    await settle()
+    expect(t.requested).toEqual([expect.stringMatching(/^\/\?u-login=petr%40avto\.test&/)])
+
+    t.platform.store.remove(ACCOUNT_KEY)
+    t.screen.reshown()
+    expect([t.screen.form.email, t.screen.usri]).toEqual(['', undefined])
+    expect(t.navigations).toEqual([{ route: 'tabs.buy-auth', params: undefined }])
+  })
+
   it('a save sends e-mail, telephone and name for the record\'s user id; the address stays on the device', async () => {
     const t = open()
     await settle()

@@ -23,17 +23,19 @@ const text = (value: unknown) => (typeof value === 'string' ? value : typeof val
 
 export function personalData(ctx: ScreenContext) {
   ctx.report('Личные данные')
-  const account = getAccount(ctx.records, ctx.platform.credentials)
+  let account = getAccount(ctx.records, ctx.platform.credentials)
+  const formOf = (record: typeof account) => ({
+    fname: text(record?.fname),
+    email: text(record?.email),
+    tel: text(record?.tel),
+    adres: text(record?.adres),
+  })
   const screen = reactive({
     bar: cabinetBar('data'),
-    form: {
-      fname: text(account?.fname),
-      email: text(account?.email),
-      tel: text(account?.tel),
-      adres: text(account?.adres),
-    },
+    form: formOf(account),
     usri: account?.usri as Id | undefined,
     setting,
+    reshown,
   })
   const alert = (message: string) => ctx.platform.dialogs.alert(message, SETTINGS_TITLE, 'ОК')
 
@@ -66,6 +68,27 @@ export function personalData(ctx: ScreenContext) {
         alert(SAVE_FAILED)
       },
     )
+  }
+
+  /**
+   * The screen stays built: shown again after a logout it leads to the login, and after
+   * another account has logged in it shows that account, not the one it was built for.
+   * The same account keeps what was typed.
+   */
+  function reshown() {
+    const now = getAccount(ctx.records, ctx.platform.credentials)
+    if (!now) {
+      account = undefined
+      Object.assign(screen.form, formOf(undefined))
+      screen.usri = undefined
+      ctx.nav.navigate('tabs.buy-auth')
+      return
+    }
+    if (account && String(now.usri) === String(account.usri) && now.email === account.email) return
+    account = now
+    Object.assign(screen.form, formOf(now))
+    screen.usri = now.usri as Id | undefined
+    if (hasServerAccount(now)) reopenSession(ctx, now).catch(() => { /* the save may still reach an open session */ })
   }
 
   if (!account) {
