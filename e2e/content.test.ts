@@ -59,6 +59,7 @@ test.describe('information pages', () => {
     await expect(shownScreen(page).locator('.page-loading-block')).toHaveCount(0)
     await expect(shownScreen(page).locator('.content-body img')).toHaveAttribute('src', `${origin}/images/content/delivery-map.svg`)
     await expect(page.locator('.header-title')).toHaveText('Доставка')
+    await checkScreen(page, 'delivery page')
 
     await openApp(page, '/tab/info')
     await expect(page.locator('.header-title')).toHaveText('О магазине')
@@ -119,6 +120,7 @@ test.describe('articles and answers', () => {
     await expect(page).toHaveURL(/#\/tab\/stati-more\/3501$/)
     await expect(shownScreen(page).locator('.article-picture')).toHaveAttribute('src', `${origin}/images/content/oil-can.svg`)
     await expect(shownScreen(page).locator('.content-body img')).toHaveAttribute('src', `${origin}/images/content/oil-can-detail.svg`)
+    await checkScreen(page, 'article')
     await openApp(page, '/tab/stati-more/3506')
     await expect(shownScreen(page).locator('.article-heading')).toHaveText('Памятка: что возить в багажнике')
     await expect(shownScreen(page).locator('.article-picture')).toHaveCount(0)
