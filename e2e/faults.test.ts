@@ -3,6 +3,7 @@
 // stored record; where the screen offers "Повторить", it works once the server does.
 import type { Page, Route } from '@playwright/test'
 import { expect, openApp, shownScreen, test } from './fixtures'
+import { IVANOV, logIn } from './shopper'
 
 // Ids of the demo's fixed catalog tree: 102 "Моторные масла" (has children), 103
 // "Синтетические масла" (a leaf), brand 1570 "70mai" with its category 162.
@@ -11,11 +12,17 @@ const LEAF = 103
 const BRAND = 1570
 const BRAND_CATEGORY = 162
 const PRODUCT = 10001
+// Content pages of the demo: article 3501 of the articles list.
+const ARTICLE = 3501
 
 type Fault = { name: string; answer: (route: Route) => Promise<void> | void }
 
-const json = (body: unknown, status = 200) => (route: Route) =>
-  route.fulfill({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+// A feed asks for JSON with padding: its answer comes padded with the callback it named.
+const json = (body: unknown, status = 200) => (route: Route) => {
+  const callback = new URL(route.request().url()).searchParams.get('callback')
+  const text = JSON.stringify(body)
+  return route.fulfill({ status, contentType: 'application/json; charset=utf-8', body: callback ? `${callback}(${text})` : text })
+}
 
 const FAULTS: Fault[] = [
   { name: '500', answer: json({ error: 'server_error', message: 'internal error' }, 500) },
@@ -48,6 +55,19 @@ const screen = (page: Page) => shownScreen(page)
 const listRetry = 'Не удалось загрузить. Повторить'
 const message = (text: string) => async (page: Page) => { await expect(screen(page).getByText(text, { exact: true })).toBeVisible() }
 const rows = (selector = '.product-row') => async (page: Page) => { await expect(screen(page).locator(selector).first()).toBeVisible() }
+
+const pageBlock = message('Не удалось загрузить данные.')
+/** A content screen once its block has gone: the text it came with. */
+const shows = (text: string, selector = '.content-body') => async (page: Page) => {
+  await expect(screen(page).locator('.page-loading-block')).toHaveCount(0)
+  await expect(screen(page).locator(selector).first()).toContainText(text)
+}
+// A failed feed page: the message in place of the trigger's spinner.
+const feedFailure = async (page: Page) => {
+  await message('Не удалось загрузить ленту.')(page)
+  await expect(screen(page).locator('.infinite-trigger ion-spinner')).toHaveCount(0)
+}
+const cityListFailure = (page: Page) => screen(page).getByRole('alert').filter({ hasText: 'Не удалось загрузить список городов.' })
 
 async function topListOf(page: Page): Promise<string> {
   const answer = await (await page.request.get('/udata/mobile/catitems/22.json')).json()
@@ -189,9 +209,101 @@ const SCREENS: Screen[] = [
     retry: 'Повторить',
     recovered: rows('.filter-entry'),
   },
+  ...([
+    ['payment page', 28, '/tab/oplata', 'Оплатить заказ можно'],
+    ['delivery page', 29, '/tab/about', 'Доставляем заказы'],
+    ['contacts page', 13, '/tab/contact', 'Машиностроителей'],
+    ['about the shop', 99787, '/tab/info', 'Мы продаём масла'],
+    ['an article', ARTICLE, `/tab/stati-more/${ARTICLE}`, 'Как выбрать моторное масло'],
+  ] as const).map(([name, id, address, text]): Screen => ({
+    name,
+    endpoint: `**/udata/mobile/npage/${id}.json`,
+    address,
+    failure: pageBlock,
+    retry: 'Повторить',
+    recovered: shows(text, id === ARTICLE ? '.content-text' : '.content-body'),
+  })),
+  {
+    name: 'articles list',
+    endpoint: '**/udata/mobile/newsitems/3435.json',
+    address: '/tab/stati',
+    failure: pageBlock,
+    retry: 'Повторить',
+    recovered: shows('Как выбрать моторное масло', '.article-row'),
+  },
+  {
+    name: 'answers list',
+    endpoint: '**/udata/mobile/newsitems/13.json',
+    address: '/tab/instruction',
+    failure: pageBlock,
+    retry: 'Повторить',
+    recovered: shows('Как оформить заказ?', '.answer-row'),
+  },
+  {
+    name: 'reviews',
+    endpoint: '**/udata/mobile/otzitems/83.json',
+    address: '/tab/otzyv',
+    failure: pageBlock,
+    retry: 'Повторить',
+    recovered: async (page) => {
+      await expect(screen(page).locator('.page-loading-block')).toHaveCount(0)
+      await rows('.review')(page)
+    },
+  },
+  {
+    name: 'checkout cities',
+    endpoint: '**/udata/mobile/znachsprv/11.json',
+    address: '/tab/buy',
+    // An account and a cart on the device, as after the purchase-path login.
+    store: async () => ({
+      reg_list: JSON.stringify([{ email: IVANOV.email, fname: 'Иван', lname: 'Иванов', tel: '+7 (900) 000-00-00', usri: IVANOV.usri }]),
+      memo_list: JSON.stringify([{ id: PRODUCT, name: 'Масло', totalprice: 500, price: 500, thumbs: '', amount: '1' }]),
+    }),
+    // The form stays, filled from the account, with the message over it.
+    failure: async (page) => {
+      await expect(cityListFailure(page)).toBeVisible()
+      await expect(screen(page).getByPlaceholder('Фамилия')).toHaveValue('Иванов')
+    },
+    retry: 'Повторить',
+    recovered: async (page) => {
+      await expect(screen(page).getByLabel('Город', { exact: true }).locator('option', { hasText: 'Пермь' })).toHaveCount(1)
+      await expect(cityListFailure(page)).toHaveCount(0)
+    },
+  },
+  {
+    name: 'cabinet orders',
+    endpoint: '**/udata/emarket/ordersList_mobile/.json',
+    address: '/tab/personal',
+    // Logged in through the cabinet login (server session and stored password), then a fresh page.
+    store: async (page) => {
+      await logIn(page, IVANOV, 'lk-auth')
+      const records = await storedRecords(page)
+      await page.goto('about:blank')
+      return records
+    },
+    failure: pageBlock,
+    retry: 'Повторить',
+    recovered: async (page) => { await expect(screen(page).getByRole('link', { name: /Заказ №10001/ })).toBeVisible() },
+  },
+  {
+    name: 'photo feed',
+    endpoint: '**/demo-instagram/v1/users/*/media/recent/?*',
+    address: '/tab/instagram',
+    failure: feedFailure,
+    retry: 'Повторить',
+    recovered: rows('.photo'),
+  },
+  {
+    name: 'wall feed',
+    endpoint: '**/demo-vk/method/wall.get?*',
+    address: '/tab/vk',
+    failure: feedFailure,
+    retry: 'Повторить',
+    recovered: rows('.wall-post'),
+  },
 ]
 
-const storedRecords = (page: Page) => page.evaluate(() => ({ ...localStorage }))
+const storedRecords = (page: Page): Promise<Record<string, string>> => page.evaluate(() => ({ ...localStorage }))
 
 for (const s of SCREENS) {
   test.describe(`faulty answers: ${s.name}`, () => {
