@@ -121,6 +121,19 @@ test.describe('checkout', () => {
     await expectTapTargets(page, 'payment confirmation')
   })
 
+  test('a browser that blocks the new window: the payment page opens in the client\'s own window', async ({ page, request }) => {
+    const account = await registerAccount(request, 'blocked')
+    const [product] = await productsInStock(request, 1)
+    // As a browser's popup blocker does with a window not opened by a tap.
+    await page.addInitScript(() => { window.open = () => null })
+    await addToCart(page, [product.id])
+    await logIn(page, account, 'buy-auth')
+    await fillCheckout(page, 'Банковской картой онлайн')
+    await shownScreen(page).getByRole('button', { name: 'Оформить заказ' }).click()
+    await expect(page).toHaveURL(/\/demo-gateway\/pay\/[A-Za-z0-9_-]+$/)
+    await expect(page.getByRole('heading')).toHaveText(/^Оплата заказа №\d+$/)
+  })
+
   test('a gateway that refuses: the shopper is told, the number stays, and a new try is by hand', async ({ page, request }) => {
     const account = await registerAccount(request, 'refused')
     const [product] = await productsInStock(request, 1)

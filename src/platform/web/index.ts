@@ -15,8 +15,19 @@ class WebNetwork implements NetworkStatus {
   }
 }
 
-class WebBrowser implements InAppBrowser {
-  open(url: string) { window.open(url, '_blank', 'noopener,noreferrer') }
+/**
+ * A new window that has no way back to the client. Where the browser refuses one (it
+ * blocks a window not opened by a tap, such as the payment page opened once the order
+ * is placed), the address opens in the client's own window instead of not at all.
+ */
+export class WebBrowser implements InAppBrowser {
+  constructor(private readonly win: Pick<Window, 'open'> & { location: Pick<Location, 'assign'> } = window) {}
+
+  open(url: string) {
+    const opened = this.win.open(url, '_blank')
+    if (opened) opened.opener = null
+    else this.win.location.assign(url)
+  }
 }
 
 export class WebDialer implements Dialer {
