@@ -32,6 +32,29 @@ test.describe('inside the native shell', () => {
     await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
   })
 
+  test('the back button first closes a sheet over the screen: the review sheet, then the photo share sheet', async ({ page }) => {
+    await openInShell(page, { preferences: { starter_list: '1' } })
+    await page.evaluate(() => { location.hash = '#/tab/more' })
+    await page.evaluate(() => { location.hash = '#/tab/otzyv' })
+    await page.getByRole('button', { name: '+ Добавить отзыв' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Добавить отзыв' })
+    await expect(sheet).toBeVisible()
+    await fireShellEvent(page, 'App', 'backButton', { canGoBack: true })
+    await expect(sheet).toBeHidden()
+    await expect(page).toHaveURL(/#\/tab\/otzyv$/)
+
+    await page.evaluate(() => { location.hash = '#/tab/instagram' })
+    await page.getByRole('button', { name: 'Добавить своё фото' }).click()
+    const share = page.locator('ion-action-sheet')
+    await expect(share.getByRole('button', { name: 'Отменить' })).toBeVisible()
+    await fireShellEvent(page, 'App', 'backButton', { canGoBack: true })
+    await expect(share.getByRole('button', { name: 'Отменить' })).toBeHidden()
+    await expect(page).toHaveURL(/#\/tab\/instagram$/)
+    // With nothing over the screen, back goes back a screen again.
+    await fireShellEvent(page, 'App', 'backButton', { canGoBack: true })
+    await expect(page).toHaveURL(/#\/tab\/otzyv$/)
+  })
+
   test('going offline shows the phone\'s own alert', async ({ page }) => {
     await openInShell(page, { preferences: {} })
     await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { MemoryChrome } from '../platform/memory'
-import { wireBackButton } from './back-button'
+import { openBackLayer, wireBackButton } from './back-button'
 import type { ScreenModule } from './context'
 import { Navigator } from './navigator'
 import { createTestContext, settle } from './test-support'
@@ -29,6 +29,21 @@ describe('the phone\'s back button', () => {
     expect([nav.currentAddress(), chrome.exits]).toEqual(['/tab/home', 0])
     chrome.pressBack()
     expect([nav.currentAddress(), chrome.exits, backs.length]).toEqual(['/tab/home', 1, 2])
+  })
+
+  it('closes the sheet standing over the screen first, the last opened first; then goes back', async () => {
+    const { nav, chrome, backs } = phone()
+    nav.go('/tab/home')
+    nav.go('/tab/catalog-more/22')
+    await settle()
+    const closed: string[] = []
+    const closedA = openBackLayer(() => { closed.push('A'); closedA() })
+    const closedB = openBackLayer(() => { closed.push('B'); closedB() })
+    chrome.pressBack()
+    chrome.pressBack()
+    expect([closed, backs]).toEqual([['B', 'A'], []])
+    chrome.pressBack()
+    expect(backs).toEqual(['/tab/catalog-more/22'])
   })
 
   it('stays on a screen that offers no way back; leaves the intro for the main page', async () => {
