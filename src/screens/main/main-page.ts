@@ -59,9 +59,12 @@ export function mainProductRow(row: ProductRow): MainProductRow {
   }
 }
 
-/** The answer with its rows prepared; `total` stays as sent. */
+/** A page of the main page's lists: what the list asks for, and no more is shown. */
+const MAIN_PAGE_SIZE = 20
+
+/** The answer with the rows of one page prepared (an oversized answer is cut first); `total` stays as sent. */
 function preparedPage(answer: unknown): unknown {
-  const rows = lines<ProductRow>(answer).filter(isRecord).map((row) => markRaw(mainProductRow(row)))
+  const rows = lines<ProductRow>(answer).filter(isRecord).slice(0, MAIN_PAGE_SIZE).map((row) => markRaw(mainProductRow(row)))
   return isRecord(answer) && 'total' in answer ? { total: answer.total, lines: { item: rows } } : { lines: { item: rows } }
 }
 
@@ -76,7 +79,7 @@ export function productListPage(listId: number) {
     ctx.scrollToTop(false)
     const loader = new PagedListLoader<MainProductRow>({
       fetchPage: (page) => ctx.server.pageItemsMin(listId, page).then(preparedPage),
-      pageSize: 20,
+      pageSize: MAIN_PAGE_SIZE,
       visibilityText: 'showme staticon',
     })
     // The first page is asked for as soon as the list is built (the page's early request
