@@ -103,6 +103,31 @@ function layoutOfShownCard(page: Page): Promise<LayoutReport> {
   })
 }
 
+/** Rich text that stayed in its block, covered nothing and kept no handler. */
+const CONTAINED: LayoutReport = { escaped: [], headerCovered: false, tabsCovered: false, blocksOutside: [], relativeLinksFollowed: 0, handlers: [] }
+
+/**
+ * After the payloads have been shown: no flag set or dialog called, nothing the page's
+ * policy had to stop, and the client still at `address`.
+ */
+async function expectNothingRan(page: Page, cspViolations: string[], address: RegExp) {
+  // Handlers that wait for a load, an error or an animation have had their time.
+  await page.waitForTimeout(1000)
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __xssHits: string[]; __cspViolations: string[] }
+    return { hits: w.__xssHits, violations: w.__cspViolations }
+  })
+  expect(seen.hits).toEqual([])
+  // The sanitiser removed every script before the policy had to stop one.
+  expect(seen.violations.filter((v) => /^(script|object|frame|form|child)/.test(v))).toEqual([])
+  await expect(page).toHaveURL(address)
+  // The policy may refuse pictures a payload points elsewhere, and a <base> or handler
+  // attributes in the sanitiser's own inert parsing document (they never reach the page,
+  // as the checks above show); nothing else.
+  expect(cspViolations.filter((text) => !/Refused to load the (image|media)|document's base URI|Executing inline event handler/.test(text))).toEqual([])
+  cspViolations.length = 0
+}
+
 const chunk = (i: number) => CORPUS.filter((_, k) => k % CHUNKS === i)
 
 test.describe('hostile HTML in the product card', () => {
@@ -146,23 +171,9 @@ test.describe('hostile HTML in the product card', () => {
         await expect(card.locator('.card-name')).toHaveText(`Товар ${n}`)
         const ids = [payloads[2 * n - 2]?.id, payloads[2 * n - 1]?.id].join(' and ')
         const layout = await layoutOfShownCard(page)
-        expect(layout, `payloads ${ids}`).toEqual({ escaped: [], headerCovered: false, tabsCovered: false, blocksOutside: [], relativeLinksFollowed: 0, handlers: [] })
+        expect(layout, `payloads ${ids}`).toEqual(CONTAINED)
       }
-      // Handlers that wait for a load, an error or an animation have had their time.
-      await page.waitForTimeout(1000)
-      const seen = await page.evaluate(() => {
-        const w = window as unknown as { __xssHits: string[]; __cspViolations: string[] }
-        return { hits: w.__xssHits, violations: w.__cspViolations }
-      })
-      expect(seen.hits).toEqual([])
-      // The sanitiser removed every script before the policy had to stop one.
-      expect(seen.violations.filter((v) => /^(script|object|frame|form|child)/.test(v))).toEqual([])
-      await expect(page).toHaveURL(/#\/tab\/object\/\d+$/)
-      // The policy may refuse pictures a payload points elsewhere, and a <base> or handler
-      // attributes in the sanitiser's own inert parsing document (they never reach the page,
-      // as the checks above show); nothing else.
-      expect(cspViolations.filter((text) => !/Refused to load the (image|media)|document's base URI|Executing inline event handler/.test(text))).toEqual([])
-      cspViolations.length = 0
+      await expectNothingRan(page, cspViolations, /#\/tab\/object\/\d+$/)
     })
   }
 })
@@ -185,17 +196,8 @@ test.describe('hostile HTML in a content page', () => {
       await expect(shownScreen(page).locator('.page-loading-block')).toHaveCount(0)
       await expect(shownScreen(page).locator('.content-body .rich-text')).not.toBeEmpty()
       const layout = await layoutOfShownCard(page)
-      expect(layout, `payloads ${payloads.map((p) => p.id).join(', ')}`).toEqual({ escaped: [], headerCovered: false, tabsCovered: false, blocksOutside: [], relativeLinksFollowed: 0, handlers: [] })
-      await page.waitForTimeout(1000)
-      const seen = await page.evaluate(() => {
-        const w = window as unknown as { __xssHits: string[]; __cspViolations: string[] }
-        return { hits: w.__xssHits, violations: w.__cspViolations }
-      })
-      expect(seen.hits).toEqual([])
-      expect(seen.violations.filter((v) => /^(script|object|frame|form|child)/.test(v))).toEqual([])
-      await expect(page).toHaveURL(/#\/tab\/oplata$/)
-      expect(cspViolations.filter((text) => !/Refused to load the (image|media)|document's base URI|Executing inline event handler/.test(text))).toEqual([])
-      cspViolations.length = 0
+      expect(layout, `payloads ${payloads.map((p) => p.id).join(', ')}`).toEqual(CONTAINED)
+      await expectNothingRan(page, cspViolations, /#\/tab\/oplata$/)
     })
   }
 })

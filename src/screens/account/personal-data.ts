@@ -70,6 +70,11 @@ export function personalData(ctx: ScreenContext) {
     )
   }
 
+  /** The server session of a server account, not awaited: the save may still reach an open session. */
+  function reopen(record: NonNullable<typeof account>) {
+    if (hasServerAccount(record)) reopenSession(ctx, record).catch(() => {})
+  }
+
   /**
    * The screen stays built: shown again after a logout it leads to the login, and after
    * another account has logged in it shows that account, not the one it was built for.
@@ -88,14 +93,14 @@ export function personalData(ctx: ScreenContext) {
     account = now
     Object.assign(screen.form, formOf(now))
     screen.usri = now.usri as Id | undefined
-    if (hasServerAccount(now)) reopenSession(ctx, now).catch(() => { /* the save may still reach an open session */ })
+    reopen(now)
   }
 
   if (!account) {
     ctx.nav.navigate('tabs.buy-auth')
     return screen
   }
-  if (hasServerAccount(account)) reopenSession(ctx, account).catch(() => { /* the save may still reach an open session */ })
+  reopen(account)
   return screen
 }
 
