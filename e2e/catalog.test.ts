@@ -82,13 +82,15 @@ test.describe('row pictures', () => {
     })
     const list = await openSyntheticOils(page)
     const pictures = list.locator('.product-row img.thumb')
-    await expect(pictures.first()).toBeVisible()
+    await expect(pictures.first()).toBeAttached()
     const shown = list.locator('.product-row img.thumb.loaded')
     await expect.poll(() => shown.count()).toBeGreaterThan(3)
     const picture = shown.first()
     // It fades in over 450 ms, to full opacity.
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.width, getComputedStyle(img).opacity]))
-      .toEqual([160, 80, '1'])
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => {
+      const style = getComputedStyle(img)
+      return [img.naturalWidth, img.width, style.visibility, style.opacity, style.animationName]
+    })).toEqual([160, 80, 'visible', '1', 'thumb-in'])
     // Pictures that load ahead of the scroll, below the screen, are shown without a fade.
     const below = list.locator('.product-row img.thumb.loaded.at-once')
     await expect.poll(() => below.count()).toBeGreaterThan(0)
@@ -98,11 +100,12 @@ test.describe('row pictures', () => {
       return img.getBoundingClientRect().top >= (box ?? document.documentElement).getBoundingClientRect().bottom
     }))
     expect(someOutOfView).toBe(true)
+    expect(await below.first().evaluate((img) => getComputedStyle(img).animationName)).toBe('none')
     expect(await picture.evaluate((img) => img.classList.contains('at-once'))).toBe(false)
     const broken = list.locator(`img.thumb[src$="${refused}"]`)
     await expect(broken).toHaveCount(1)
     await expect(broken).not.toHaveClass(/loaded/)
-    expect(await broken.evaluate((img) => getComputedStyle(img).opacity)).toBe('0')
+    expect(await broken.evaluate((img) => getComputedStyle(img).visibility)).toBe('hidden')
   })
 })
 
