@@ -51,18 +51,30 @@ test.describe('catalog navigation', () => {
     await expect(page.locator('.tab-button.active')).toContainText('Каталог')
   })
 
-  test('back from a card shows the list as it was; scrolling on loads the next page of the same category', async ({ page, requests }) => {
+  test('back from a card shows the list as it was, at the same place; scrolling on loads the next page of the same category', async ({ page, requests }) => {
     const list = await openSyntheticOils(page)
     const catId = await list.getAttribute('data-category')
     const rows = list.locator('.product-row')
     await expect(rows).toHaveCount(50)
     const firstPages = requests.matching(new RegExp(`pageitems/${catId}/0\\.json`)).length
     const seen = requests.paths.length
-    await rows.nth(10).click()
+    // Row 30 into view; the place is where the row stands on the screen. (The scroll offset
+    // itself may change by a few pixels when blocks above take their real size: the browser
+    // then keeps the row where it is.)
+    const opened = rows.nth(30)
+    await opened.scrollIntoViewIfNeeded()
+    const settled = () => shownScreen(page).evaluate((el) => new Promise<number>((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => done(el.querySelectorAll('.product-row')[30].getBoundingClientRect().top)))))
+    const place = await settled()
+    expect(await shownScreen(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+    const name = await opened.locator('.row-name').textContent()
+    await opened.click()
     await expect(page).toHaveURL(/#\/tab\/object\//)
     await page.getByRole('button', { name: 'Назад' }).click()
     await expect(page).toHaveURL(/#\/tab\/catalog-more\//)
     await expect(rows).toHaveCount(50)
+    expect(await settled()).toEqual(place)
+    await expect(opened.locator('.row-name')).toHaveText(name ?? '')
     expect(requests.matching(new RegExp(`pageitems/${catId}/0\\.json`))).toHaveLength(firstPages)
     await shownScreen(page).locator('.infinite-trigger').scrollIntoViewIfNeeded()
     await expect(rows).toHaveCount(100)
