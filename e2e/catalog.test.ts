@@ -59,12 +59,12 @@ test.describe('catalog navigation', () => {
     const firstPages = requests.matching(new RegExp(`pageitems/${catId}/0\\.json`)).length
     const seen = requests.paths.length
     // Row 30 into view; the place is where the row stands on the screen. (The scroll offset
-    // itself may change by a few pixels when blocks above take their real size: the browser
-    // then keeps the row where it is.)
+    // itself may change when blocks above take their real size: the browser then keeps the
+    // row where it is.)
     const opened = rows.nth(30)
     await opened.scrollIntoViewIfNeeded()
-    const settled = () => shownScreen(page).evaluate((el) => new Promise<number>((done) =>
-      requestAnimationFrame(() => requestAnimationFrame(() => done(el.querySelectorAll('.product-row')[30].getBoundingClientRect().top)))))
+    const settled = () => opened.evaluate((el) => new Promise<number>((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => done(el.getBoundingClientRect().top)))))
     const place = await settled()
     expect(await shownScreen(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
     const name = await opened.locator('.row-name').textContent()
