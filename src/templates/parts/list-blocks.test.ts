@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { blocksOf, putLater } from './list-blocks'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { blocksOf, claimFrame, putLater } from './list-blocks'
 
 describe('blocksOf', () => {
   it.each([
@@ -43,5 +43,67 @@ describe('putLater', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+// A block's element as the browser's skipping sees it: where it stands from the screen's
+// top, and the event that tells whether the browser still skips it.
+class Box extends EventTarget {
+  oncontentvisibilityautostatechange = null
+  constructor(public top: number) { super() }
+  getBoundingClientRect() { return { top: this.top, bottom: this.top + 1000 } }
+  tell(skipped: boolean) { this.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped })) }
+}
+
+describe('putLater, one block per frame', () => {
+  const FRAME = 16
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.stubGlobal('innerHeight', 800)
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, FRAME))
+  })
+  afterEach(async () => {
+    await vi.runAllTimersAsync()
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('puts the blocks the browser brings near, the nearest first and one per frame, after a block drawn with its page', async () => {
+    const put: string[] = []
+    const boxes = { below: new Box(1300), on: new Box(100), above: new Box(-2500) }
+    for (const [name, box] of Object.entries(boxes)) putLater((near) => put.push(`${name}${near ? ' near' : ''}`), box as unknown as Element)
+    await vi.advanceTimersByTimeAsync(FRAME)
+    for (const box of Object.values(boxes)) box.tell(false)
+    // A page's own first block takes the next frame; the others follow it, one a frame.
+    expect(claimFrame()).toBe(true)
+    expect(claimFrame()).toBe(false)
+    await vi.advanceTimersByTimeAsync(FRAME + 1)
+    expect(put).toEqual(['on near'])
+    expect(claimFrame()).toBe(false)
+    await vi.advanceTimersByTimeAsync(FRAME + 1)
+    expect(put).toEqual(['on near', 'below near'])
+    await vi.advanceTimersByTimeAsync(FRAME + 1)
+    expect(put).toEqual(['on near', 'below near', 'above near'])
+  })
+
+  it('puts a block that never comes near a moment later, skips a withdrawn one, and puts in turn where the browser tells nothing', async () => {
+    const put: string[] = []
+    const far = new Box(5000)
+    putLater((near) => put.push(`far${near ? ' near' : ''}`), far as unknown as Element)
+    const withdraw = putLater(() => put.push('withdrawn'), new Box(0) as unknown as Element)
+    far.tell(true)
+    withdraw()
+    await vi.advanceTimersByTimeAsync(900)
+    expect(put).toEqual([])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(put).toEqual(['far'])
+
+    const silent = Object.assign(new EventTarget(), { getBoundingClientRect: () => ({ top: 0, bottom: 0 }) }) as unknown as Element
+    putLater(() => put.push('a'), silent)
+    putLater(() => put.push('b'), silent)
+    await vi.advanceTimersByTimeAsync(FRAME + 1)
+    expect(put).toEqual(['far', 'a'])
+    await vi.advanceTimersByTimeAsync(FRAME + 1)
+    expect(put).toEqual(['far', 'a', 'b'])
   })
 })

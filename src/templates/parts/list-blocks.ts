@@ -2,8 +2,8 @@
 // screen: a page appended at the screen's lower edge lays out only the blocks near the
 // screen, and the rest follow as they come near, instead of all fifty rows in one frame.
 const ROWS_PER_BLOCK = 10
-/** Blocks drawn with their page: a phone's screen of rows and more. */
-export const FIRST_BLOCKS = 2
+/** Blocks drawn with their page: the first covers a phone's screen and more. */
+export const FIRST_BLOCKS = 1
 const blocks = new WeakMap<readonly unknown[], ReadonlyArray<readonly unknown[]>>()
 
 export function blocksOf<T>(page: readonly T[]): ReadonlyArray<readonly T[]> {
@@ -17,26 +17,97 @@ export function blocksOf<T>(page: readonly T[]): ReadonlyArray<readonly T[]> {
   return made as ReadonlyArray<readonly T[]>
 }
 
-// Blocks put in later, one per task in the order asked: a page's first blocks come
-// with the page, the others each in a task of its own, so that no task creates all
-// fifty rows of a page at once (too long a task for a slow phone).
-const waiting: Array<() => void> = []
-let draining = false
+// Blocks put in later, one per frame: a frame then draws at most one new block of
+// rows, even when a jump to the list's end brings several near the screen at once (the
+// browser draws everything within a screen and a half of the view). A block is put as
+// soon as it comes that near, the nearest first; one that does not come near is put a
+// moment later all the same, so that the whole list stands in the page (for assistive
+// technology and search in the page) once the scrolling has passed.
+const LEFTOVER_DELAY_MS = 1000
 
-function putNext(): void {
-  const next = waiting.shift()
-  next?.()
-  if (waiting.length > 0) setTimeout(putNext)
-  else draining = false
+interface Waiting { put: (near: boolean) => void; box?: Element; near: boolean; due: boolean }
+const waiting = new Set<Waiting>()
+let scheduled = false
+/** Whether a block was put since the last frame began: the next one waits for the frame after. */
+let putSinceFrame = false
+
+/** Takes this frame's one block, if no other block has it: for a block to draw with its page. */
+export function claimFrame(): boolean {
+  if (typeof requestAnimationFrame !== 'function') return true
+  if (putSinceFrame) return false
+  putSinceFrame = true
+  requestAnimationFrame(() => { putSinceFrame = false })
+  return true
 }
 
-/** Calls `put` in a task of its own after the blocks asked for before; the returned function withdraws the call. */
-export function putLater(put: () => void): () => void {
-  let withdrawn = false
-  waiting.push(() => { if (!withdrawn) put() })
-  if (!draining) {
-    draining = true
-    setTimeout(putNext)
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run))
+  else setTimeout(run)
+}
+
+function schedule(): void {
+  if (scheduled) return
+  for (const entry of waiting) {
+    if (entry.near || entry.due) {
+      scheduled = true
+      afterNextFrame(putNext)
+      return
+    }
   }
-  return () => { withdrawn = true }
+}
+
+/** How far a block is from the screen, in px (0 on it). */
+function distance(box: Element | undefined): number {
+  if (!box) return 0
+  const { top, bottom } = box.getBoundingClientRect()
+  return Math.max(0, top - innerHeight, -bottom)
+}
+
+function putNext(): void {
+  scheduled = false
+  let next: Waiting | undefined
+  let nearest = Infinity
+  for (const entry of waiting) {
+    if (entry.near) {
+      const away = distance(entry.box)
+      if (away < nearest) { nearest = away; next = entry }
+    }
+  }
+  if (!next) for (const entry of waiting) if (entry.due) { next = entry; break }
+  if (next && claimFrame()) {
+    waiting.delete(next)
+    next.put(next.near)
+  }
+  schedule()
+}
+
+/**
+ * Calls `put` after a frame, once `box` (the block's element, skipped off screen) comes
+ * near the screen or a moment has passed; at most one call per frame. The returned
+ * function withdraws the call.
+ */
+export function putLater(put: (near: boolean) => void, box?: Element, first = false): () => void {
+  const entry: Waiting = { put: (near) => { stop(); put(near) }, box, near: first, due: false }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const told = (event: Event) => {
+    entry.near = !(event as Event & { skipped?: boolean }).skipped
+    schedule()
+  }
+  const stop = () => {
+    clearTimeout(timer)
+    box?.removeEventListener('contentvisibilityautostatechange', told)
+  }
+  waiting.add(entry)
+  // A browser that does not tell a skipped block that it comes near has it put in turn.
+  if (box && 'oncontentvisibilityautostatechange' in box) {
+    box.addEventListener('contentvisibilityautostatechange', told)
+    timer = setTimeout(() => { entry.due = true; schedule() }, LEFTOVER_DELAY_MS)
+  } else {
+    entry.due = true
+    schedule()
+  }
+  return () => {
+    stop()
+    waiting.delete(entry)
+  }
 }
