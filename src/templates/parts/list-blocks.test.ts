@@ -70,28 +70,28 @@ describe('putLater, one block per frame', () => {
 
   it('puts the blocks the browser brings near, the nearest first and one per frame, after a block drawn with its page', async () => {
     const put: string[] = []
-    const boxes = { below: new Box(1300), on: new Box(100), above: new Box(-2500) }
-    for (const [name, box] of Object.entries(boxes)) putLater((near) => put.push(`${name}${near ? ' near' : ''}`), box as unknown as Element)
+    const boxes = { below: new Box(1300), on: new Box(100), above: new Box(-1800) }
+    for (const [name, box] of Object.entries(boxes)) putLater(() => put.push(name), box as unknown as Element)
     await vi.advanceTimersByTimeAsync(FRAME)
     for (const box of Object.values(boxes)) box.tell(false)
     // A page's own first block takes the next frame; the others follow it, one a frame.
     expect(claimFrame()).toBe(true)
     expect(claimFrame()).toBe(false)
     await vi.advanceTimersByTimeAsync(FRAME + 1)
-    expect(put).toEqual(['on near'])
+    expect(put).toEqual(['on'])
     expect(claimFrame()).toBe(false)
     await vi.advanceTimersByTimeAsync(FRAME + 1)
-    expect(put).toEqual(['on near', 'below near'])
+    expect(put).toEqual(['on', 'below'])
     await vi.advanceTimersByTimeAsync(FRAME + 1)
-    expect(put).toEqual(['on near', 'below near', 'above near'])
+    expect(put).toEqual(['on', 'below', 'above'])
   })
 
-  it('puts a block that never comes near a moment later, skips a withdrawn one, and puts in turn where the browser tells nothing', async () => {
+  it('puts a block far from the screen a moment later, also one told near but scrolled past since, skips a withdrawn one, and puts in turn where the browser tells nothing', async () => {
     const put: string[] = []
     const far = new Box(5000)
-    putLater((near) => put.push(`far${near ? ' near' : ''}`), far as unknown as Element)
+    putLater(() => put.push('far'), far as unknown as Element)
     const withdraw = putLater(() => put.push('withdrawn'), new Box(0) as unknown as Element)
-    far.tell(true)
+    far.tell(false)
     withdraw()
     await vi.advanceTimersByTimeAsync(900)
     expect(put).toEqual([])

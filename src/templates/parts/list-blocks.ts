@@ -24,8 +24,10 @@ export function blocksOf<T>(page: readonly T[]): ReadonlyArray<readonly T[]> {
 // moment later all the same, so that the whole list stands in the page (for assistive
 // technology and search in the page) once the scrolling has passed.
 const LEFTOVER_DELAY_MS = 1000
+/** How near a block the browser draws comes, in screen heights: a screen and a half. */
+const NEAR_SCREENS = 1.5
 
-interface Waiting { put: (near: boolean) => void; box?: Element; near: boolean; due: boolean }
+interface Waiting { put: () => void; box?: Element; near: boolean; due: boolean }
 const waiting = new Set<Waiting>()
 let scheduled = false
 /** Whether a block was put since the last frame began: the next one waits for the frame after. */
@@ -68,15 +70,16 @@ function putNext(): void {
   let next: Waiting | undefined
   let nearest = Infinity
   for (const entry of waiting) {
-    if (entry.near) {
-      const away = distance(entry.box)
-      if (away < nearest) { nearest = away; next = entry }
-    }
+    if (!entry.near) continue
+    const away = distance(entry.box)
+    // Told near a frame ago, but scrolled past since: it waits its turn with the others.
+    if (away > NEAR_SCREENS * innerHeight) entry.near = false
+    else if (away < nearest) { nearest = away; next = entry }
   }
   if (!next) for (const entry of waiting) if (entry.due) { next = entry; break }
   if (next && claimFrame()) {
     waiting.delete(next)
-    next.put(next.near)
+    next.put()
   }
   schedule()
 }
@@ -86,8 +89,8 @@ function putNext(): void {
  * near the screen or a moment has passed; at most one call per frame. The returned
  * function withdraws the call.
  */
-export function putLater(put: (near: boolean) => void, box?: Element, first = false): () => void {
-  const entry: Waiting = { put: (near) => { stop(); put(near) }, box, near: first, due: false }
+export function putLater(put: () => void, box?: Element, first = false): () => void {
+  const entry: Waiting = { put: () => { stop(); put() }, box, near: first, due: false }
   let timer: ReturnType<typeof setTimeout> | undefined
   const told = (event: Event) => {
     entry.near = !(event as Event & { skipped?: boolean }).skipped

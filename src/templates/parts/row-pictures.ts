@@ -20,11 +20,6 @@ export const RowPicture: FunctionalComponent<{ base: string; path?: string }> = 
     : null
 RowPicture.props = ['base', 'path']
 
-/** Starts loading the lazily loaded row pictures in `box` now. */
-export function askPicturesNow(box: Element): void {
-  for (const picture of box.querySelectorAll<HTMLImageElement>('img.thumb[loading="lazy"]')) picture.loading = 'eager'
-}
-
 export function rowPictureLoaded(event: Event): void {
   const picture = event.target
   if (!(picture instanceof HTMLImageElement) || !picture.classList.contains('thumb')) return
