@@ -86,8 +86,9 @@ function putNext(): void {
 
 /**
  * Calls `put` after a frame, once `box` (the block's element, skipped off screen) comes
- * near the screen or a moment has passed; at most one call per frame. The returned
- * function withdraws the call.
+ * near the screen or a moment has passed; at most one call per frame. `first` marks a
+ * block meant to come with its page, put before the others. The returned function
+ * withdraws the call.
  */
 export function putLater(put: () => void, box?: Element, first = false): () => void {
   const entry: Waiting = { put: () => { stop(); put() }, box, near: first, due: false }
