@@ -1,5 +1,6 @@
 // Shared readers and comparisons for values as the shop server sends them:
 // numbers may come as JSON numbers or as decimal texts.
+import { roundHalfUp } from './decimal'
 
 /** Set: present and not false, 0, null or the empty text. The text "0" counts as set. */
 export function isSet(value: unknown): boolean {
@@ -50,9 +51,9 @@ export function stockOf(nalichie: unknown): 'in' | 'out' | '' {
   return nalichie === '' || looseEq(nalichie, 0) ? 'out' : ''
 }
 
-/** (x × 100 rounded to the nearest whole number, a half going up) ÷ 100. */
+/** (x × 100 rounded to the nearest whole number, a half going up) ÷ 100, on the decimal x writes (1.005 → 1.01). */
 export function roundKopecks(x: number): number {
-  return Math.floor(x * 100 + 0.5) / 100
+  return roundHalfUp(x, 2)
 }
 
 /** Shortest decimal text with a point and no grouping: 150, 149.5, 111.06. */

@@ -3,6 +3,7 @@
 // mixes the terminal password into a digest, and a signing service on a server the
 // shop controls can take its place without any other change here.
 import type { Digest, HttpClient } from '../platform/ports'
+import { hundredths } from '../lib/decimal'
 import { isRecord } from '../lib/values'
 import type { AppSettings } from '../shell/settings'
 import { queryText } from './request'
@@ -38,11 +39,11 @@ export class PaymentPageUnavailable extends Error {
 
 /**
  * The sum in kopecks as a whole number: sum × 100 rounded to the nearest whole number,
- * a half going up. The product is first read back to 12 significant digits, so 4.35
- * (434.99999999999994 kopecks in floating point) gives 435 and 8.2 gives 820.
+ * a half going up, on the decimal the sum writes, so 4.35 (434.99999999999994 kopecks
+ * in floating point) gives 435, 8.2 gives 820 and 3.915 gives 392.
  */
 export function amountInKopecks(sum: number): number {
-  return Math.floor(Number((sum * 100).toPrecision(12)) + 0.5)
+  return hundredths(sum)
 }
 
 /**

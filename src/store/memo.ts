@@ -2,6 +2,7 @@
 // Every operation reads the whole list, changes it and writes it back whole;
 // nothing of the cart is held in memory between operations.
 import type { Id, NumberOrText } from '../shop/catalog'
+import { exactProduct } from '../lib/decimal'
 import { isRecord, looseEq, toNumber } from '../lib/values'
 import type { Records } from './records'
 
@@ -51,7 +52,7 @@ export function addAmount(records: Records, id: Id, amount: string, name: string
   const at = list.findIndex((item) => looseEq(item.id, id))
   if (at < 0) return
   list.splice(at, 1)
-  list.push(entry(id, name, toNumber(price) * toNumber(amount), price, thumbs, amount))
+  list.push(entry(id, name, exactProduct(toNumber(price), toNumber(amount)), price, thumbs, amount))
   saveMemoList(records, list)
 }
 

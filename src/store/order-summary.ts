@@ -1,6 +1,8 @@
 // The figures every purchase screen computes from the stored cart, and the two
 // discounts: the stored promo percentage and the user category's rate.
 // Sums are rounded to kopecks before discounts; a discount taken off is not rounded.
+// The arithmetic is exact decimal arithmetic, so no binary noise reaches the screen.
+import { exactLessPercent, exactProduct, exactSum } from '../lib/decimal'
 import { leadingNumber, looseEq, roundKopecks, toNumber } from '../lib/values'
 import { USER_CATEGORY_RATES, type OrderSummary } from '../shop/pricing'
 import type { CartEntry } from './memo'
@@ -13,16 +15,16 @@ export const PROMO_KEY = 'promocode'
  * leading number; one that has none makes the count and the sum NaN.
  */
 export function buildOrderSummary(cart: readonly CartEntry[]): OrderSummary {
-  let cartitems = 0
-  let sum = 0
+  const amounts: number[] = []
+  const lines: number[] = []
   let tovar = ''
   for (const entry of cart) {
     const amount = leadingNumber(entry.amount)
     tovar += `${String(entry.id)}:${String(entry.amount)},`
-    cartitems += amount
-    sum += leadingNumber(entry.price) * amount
+    amounts.push(amount)
+    lines.push(exactProduct(leadingNumber(entry.price), amount))
   }
-  return { cartitems, sumpr: roundKopecks(sum), tovar }
+  return { cartitems: exactSum(amounts), sumpr: roundKopecks(exactSum(lines)), tovar }
 }
 
 /** A stored promo percentage in force: its value from above 0 to 100, anything else 0. */
@@ -41,11 +43,9 @@ export function savePromoPercent(records: Records, percent: string | number): vo
   records.write(PROMO_KEY, String(percent))
 }
 
-/** The sum less a percentage, not rounded: d = p ÷ 100, d = sum × d, sum − d. */
+/** The sum less a percentage, not rounded: d = p ÷ 100, d = sum × d, sum − d, worked out exactly. */
 export function takePercent(sum: number, percent: number): number {
-  let d = percent / 100
-  d = sum * d
-  return sum - d
+  return exactLessPercent(sum, percent)
 }
 
 /** The sum less the promo percentage in force; unchanged when it is 0. */
@@ -96,9 +96,7 @@ export function linePrice(entry: CartEntry): number {
 
 /** The cart's sum before discounts: the line totals added, then rounded to kopecks. */
 export function cartBaseSum(cart: readonly CartEntry[]): number {
-  let sum = 0
-  for (const entry of cart) sum += leadingNumber(entry.totalprice)
-  return roundKopecks(sum)
+  return roundKopecks(exactSum(cart.map((entry) => leadingNumber(entry.totalprice))))
 }
 
 /**
