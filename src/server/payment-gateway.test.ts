@@ -82,10 +82,13 @@ describe('Init request', () => {
       `${GATEWAY}/rest/Init?TerminalKey=demoshopk&Amount=435&OrderId=10017&DATA=Email%3Divan%2B1%40avto.test&Token=${token}`,
     ])
     expect(http.requested[0]).not.toContain('demopassword0000')
+    // The gateway's own time limit: 20 seconds.
+    expect(http.options).toEqual([{ timeoutMs: 20_000 }])
   })
 
   it.each([
     ['an error status', { status: 500, body: '{}' }],
+    ['an error status whose body holds a secure address', { status: 500, body: '{"PaymentURL":"https://pay.bank.test/p/1"}' }],
     ['no answer', { status: 0, body: '' }],
     ['an answer that is not JSON', { status: 200, body: '<html>' }],
     ['a refusal without an address', { status: 200, body: '{"Success":false,"ErrorCode":"204"}' }],

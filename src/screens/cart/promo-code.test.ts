@@ -43,21 +43,38 @@ describe('promo-code screen', () => {
     expect([screen.sumpr, platform.store.get(PROMO_KEY)]).toEqual([900, '10'])
   })
 
+  const failed = 'Ошибка активации промокода!'
   it.each([
-    ['unknown code', { result: 'error' }, PROMO_MESSAGES.unknown],
-    ['no result', {}, PROMO_MESSAGES.failed],
-    ['null result', { result: null }, PROMO_MESSAGES.failed],
-    ['above 100', { result: 150 }, PROMO_MESSAGES.failed],
-    ['below 0', { result: '-5' }, PROMO_MESSAGES.failed],
-    ['0', { result: 0 }, PROMO_MESSAGES.activated],
-    ['no number', { result: 'скидка' }, PROMO_MESSAGES.activated],
-    ['true', { result: true }, PROMO_MESSAGES.activated],
-    ['a failed request', { status: 502 }, PROMO_MESSAGES.unreachable],
+    ['unknown code', { result: 'error' }, 'Такого промокода не существует!'],
+    ['no result', {}, failed],
+    ['null result', { result: null }, failed],
+    ['above 100', { result: 150 }, failed],
+    ['below 0', { result: '-5' }, failed],
+    ['-10', { result: -10 }, failed],
+    ['0', { result: 0 }, failed],
+    ['"0"', { result: '0' }, failed],
+    ['a text that is no number', { result: 'abc' }, failed],
+    ['a percentage with its sign', { result: '10%' }, failed],
+    ['true', { result: true }, failed],
+    ['a list', { result: [10] }, failed],
+    ['an object', { result: {} }, failed],
+    ['a failed request', { status: 502 }, 'Не удалось проверить промокод. Попробуйте позже.'],
   ])('%s: its alert, and the stored percentage and the sum stay', async (_name, answer, message) => {
     const { screen, platform } = open({ [code('X')]: answer }, '5')
     await use(screen, 'X')
     expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[message, 'Промокод']])
     expect([screen.sumpr, platform.store.get(PROMO_KEY)]).toEqual([950, '5'])
+    // The percentage in force on the screen: none after an answer, the stored one when none came.
+    expect(screen.spromo).toBe('status' in answer ? 5 : 0)
+  })
+
+  it.each([
+    ['100', 100, 0], [' 12.5 ', ' 12.5 ', 875],
+  ])('a percentage of %j is accepted: "Промокод активирован", stored as its text', async (stored, result, sum) => {
+    const { screen, platform } = open({ [code('X')]: { result } })
+    await use(screen, 'X')
+    expect(platform.dialogs.shown.map((d) => d.message)).toEqual(['Промокод активирован'])
+    expect([screen.sumpr, screen.sumText, platform.store.get(PROMO_KEY)]).toEqual([sum, String(sum), stored])
   })
 
   it('sends the field as it is, an empty one included', async () => {

@@ -18,9 +18,13 @@ export const PROMO_MESSAGES = {
   unreachable: 'Не удалось проверить промокод. Попробуйте позже.',
 } as const
 
-/** The percentage a check answered: a number or its decimal text; anything else reads as NaN. */
-function answeredPercent(value: unknown): number {
-  return typeof value === 'number' || typeof value === 'string' ? toNumber(value) : NaN
+/**
+ * The percentage a check answered: a number or its decimal text above 0 and at most
+ * 100; anything else (0, "10%", 150, true, a list) is no percentage (undefined).
+ */
+export function answeredPercent(value: unknown): number | undefined {
+  const percent = typeof value === 'number' || typeof value === 'string' ? toNumber(value) : NaN
+  return percent > 0 && percent <= 100 ? percent : undefined
 }
 
 export function promoCodeScreen(ctx: ScreenContext) {
@@ -55,22 +59,20 @@ export function promoCodeScreen(ctx: ScreenContext) {
       return
     }
     const percent = answeredPercent(value)
-    if (value === undefined || value === null || percent < 0 || percent > 100) {
-      // No result, or a percentage no discount can have: nothing is stored.
+    if (percent === undefined) {
+      // No result, or nothing a discount can be: nothing is taken off, nothing stored.
       screen.spromo = 0
       alert(PROMO_MESSAGES.failed)
       return
     }
-    screen.spromo = value
-    if (percent > 0) {
-      try {
-        savePromoPercent(ctx.records, String(value))
-      } catch (failure) {
-        if (failure instanceof StorageRefused) return // its alert has shown; the old percentage stays
-        throw failure
-      }
-      screen.sumpr = applyPromoDiscount(summary.sumpr, percent)
+    try {
+      savePromoPercent(ctx.records, String(value))
+    } catch (failure) {
+      if (failure instanceof StorageRefused) return // its alert has shown; the old percentage stays
+      throw failure
     }
+    screen.spromo = value
+    screen.sumpr = applyPromoDiscount(summary.sumpr, percent)
     alert(PROMO_MESSAGES.activated)
   }
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, deferred, settle, type FakeAnswer } from '../../shell/test-support'
 import { ACCOUNT_KEY } from '../../store/account'
 import { MEMO_KEY } from '../../store/memo'
-import { ORDER_NUMBER_KEY } from '../../store/order-number'
+import { ORDER_NUMBER_KEY, ORDER_SUM_KEY } from '../../store/order-number'
 import { PROMO_KEY } from '../../store/order-summary'
-import { checkout, ORDER_FAILED } from './checkout'
+import { checkout, ORDER_FAILED, type CheckoutScreen } from './checkout'
 
 const CART = JSON.stringify([
   { id: 123, name: 'Масло', totalprice: 500, price: 500, thumbs: '', amount: '1' },
@@ -82,17 +82,57 @@ describe('checkout on entry', () => {
     expect(screen.data).toEqual({ ...expected, gorod: '', transport: '', oplata: '', seria: '', nomer: '' })
   })
 
-  it('failed cities: the overlay goes, a retry asks again', async () => {
+  it('shows exact sums: 4.35 less 10 %, then less 5 %', async () => {
+    const t = open({ store: { [MEMO_KEY]: JSON.stringify([{ id: 1, name: 'Свеча', totalprice: 4.35, price: 4.35, thumbs: '', amount: '1' }]), [PROMO_KEY]: '10' } })
+    expect(t.screen.sum).toBe('3.915')
+    await settle()
+    expect([t.screen.struck, t.screen.sum]).toEqual(['3.915', '3.71925'])
+  })
+
+  it.each([
+    ['cities', '/udata/mobile/znachsprv/11.json', 'citiesFailed', 'retryCities', (s: CheckoutScreen) => s.cityes.length, 2],
+    ['payment methods', '/udata/mobile/payments.json', 'paymentsFailed', 'retryPayments', (s: CheckoutScreen) => s.payments.length, 2],
+  ] as const)('failed %s: the overlay goes, the screen says so, a retry asks again', async (_name, failing, flag, retry, count, loaded) => {
     let fail = true
-    const t = open({ answer: (path) => (path.endsWith('/11.json') && fail ? { status: 500 } : lists[path]) })
+    const t = open({ answer: (path) => (path === failing && fail ? { status: 500 } : lists[path]) })
     await settle()
     expect(t.ctx.overlay.shown).toBe(false)
-    expect(t.screen.listsFailed).toBe(true)
+    expect(t.screen[flag]).toBe(true)
+    expect(count(t.screen)).toBe(0)
     fail = false
-    t.screen.retryLists()
+    t.requested.length = 0
+    t.screen[retry]()
+    expect(t.ctx.overlay.shown).toBe(true)
     await settle()
-    expect(t.screen.listsFailed).toBe(false)
-    expect(t.screen.cityes).toHaveLength(2)
+    expect(t.requested).toEqual([failing])
+    expect(t.ctx.overlay.shown).toBe(false)
+    expect(t.screen[flag]).toBe(false)
+    expect(count(t.screen)).toBe(loaded)
+  })
+})
+
+describe('"Оформить заказ" waits for the final sum', () => {
+  it.each([
+    ['a category', { result: 496 }, '1068.75'],
+    ['a failed category request', { status: 500 }, '1125'],
+  ])('disabled while the category is outstanding; after %s it can be tapped', async (_name, answer, sum) => {
+    const category = deferred<FakeAnswer>()
+    const t = open({
+      store: { [MEMO_KEY]: CART, [ACCOUNT_KEY]: ACCOUNT, [PROMO_KEY]: '10' },
+      answer: (path) => (path.includes('usercatid') ? category.promise : lists[path] ?? { result: 17 }),
+    })
+    await settle()
+    Object.assign(t.screen.data, { gorod: '5', transport: '12', oplata: '11', seria: '1', nomer: '2' })
+    expect(t.screen.canOrder).toBe(false)
+    t.requested.length = 0
+    t.screen.postbuy()
+    await settle()
+    expect(t.requested).toEqual([])
+    expect(t.platform.dialogs.shown).toEqual([])
+    category.resolve(answer)
+    await settle()
+    expect(t.screen.canOrder).toBe(true)
+    expect(t.screen.sum).toBe(sum)
   })
 })
 
@@ -129,15 +169,59 @@ describe('city change', () => {
     expect(t.screen.data.transport).toBe('')
   })
 
-  it('a failed company list takes the overlay down and leaves the list as it was', async () => {
-    const t = open({ answer: (path) => (path.includes('130') ? { status: 0 } : lists[path]) })
+  it.each([
+    ['the complete company list', '/udata/mobile/znachsprv/130.json'],
+    ["the city's company filter", '/udata/mobile/selectCompany/6.json'],
+  ])('%s failing after a first city: only "Выберите город" until a retry has worked', async (_name, failing) => {
+    let fail = false
+    const t = open({ answer: (path) => (path === failing && fail ? { status: 0 } : lists[path]) })
     await settle()
     t.screen.data.gorod = '5'
     t.screen.change()
     await settle()
+    expect(t.screen.transports.map((o) => o.value)).toEqual(['12', '15'])
+
+    fail = true
+    t.screen.data.gorod = '6'
+    t.screen.change()
+    await settle()
     expect(t.ctx.overlay.shown).toBe(false)
+    expect(t.screen.transportsFailed).toBe(true)
     expect(t.screen.transports).toEqual([{ value: '', label: 'Выберите город' }])
     expect(t.screen.data.transport).toBe('')
+
+    fail = false
+    t.requested.length = 0
+    t.screen.retryTransports()
+    await settle()
+    expect(t.requested).toEqual(['/udata/mobile/znachsprv/130.json', '/udata/mobile/selectCompany/6.json'])
+    expect(t.screen.transportsFailed).toBe(false)
+    expect(t.screen.transports.map((o) => o.label)).toEqual(['Выберите город', 'ПЭК', 'СДЭК', 'Деловые линии'])
+  })
+
+  it('two city changes answered in reverse order: the list is the last city\'s', async () => {
+    const held: Record<string, ReturnType<typeof deferred<FakeAnswer>>> = {}
+    const t = open({
+      answer: (path) => {
+        if (!path.includes('selectCompany')) return lists[path]
+        held[path] = deferred<FakeAnswer>()
+        return held[path].promise
+      },
+    })
+    await settle()
+    t.screen.data.gorod = '5'
+    t.screen.change()
+    await settle()
+    t.screen.data.gorod = '6'
+    t.screen.change()
+    await settle()
+    held['/udata/mobile/selectCompany/6.json'].resolve({ result: '13' })
+    await settle()
+    held['/udata/mobile/selectCompany/5.json'].resolve({ result: '12,15' })
+    await settle()
+    expect(t.screen.transports.map((o) => o.label)).toEqual(['СДЭК'])
+    expect(t.screen.data.transport).toBe('13')
+    expect(t.ctx.overlay.shown).toBe(false)
   })
 })
 
@@ -187,20 +271,87 @@ describe('postbuy', () => {
   })
 
   it.each([
+    ['"З-17"', 'З-17', '"З-17"'],
+    ['" 10045 "', ' 10045 ', '" 10045 "'],
+    ['"№ 17"', '№ 17', '"№ 17"'],
+    ['"007"', '007', '"007"'],
+    ['the number 10045', 10045, '10045'],
+  ])('an order number %s places the order, stored as %s', async (_name, result, stored) => {
+    const t = await filled(() => ({ result }))
+    expect(t.platform.store.get('suc')).toBe(stored)
+    expect(t.navigations).toEqual([{ route: 'tabs.buy-suc', params: undefined }])
+  })
+
+  it.each([
     ['no result', {}],
     ['an empty result', { result: '' }],
     ['"error"', { result: 'error' }],
-    ['a result that is no number', { result: { id: 1 } }],
+    ['"0"', { result: '0' }],
+    ['"00"', { result: '00' }],
+    ['"-5"', { result: '-5' }],
+    ['" -17"', { result: ' -17' }],
+    ['"Ошибка"', { result: 'Ошибка' }],
+    ['"null"', { result: 'null' }],
+    ['"ERROR: no stock"', { result: 'ERROR: no stock' }],
+    ['the number 0', { result: 0 }],
+    ['the number 1.5', { result: 1.5 }],
+    ['the number 1e300', { result: 1e300 }],
+    ['true', { result: true }],
+    ['an object', { result: { id: 1 } }],
+    ['a list', { result: [17] }],
     ['an error status', { status: 500 }],
     ['no answer', { status: 0 }],
   ])('%s: the failure alert, nothing stored, cart and promo kept', async (_name, answer) => {
     const t = await filled(() => answer)
-    expect(t.platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[ORDER_FAILED, 'Ошибка']])
+    expect(t.platform.dialogs.shown.map((d) => [d.message, d.title, d.buttons])).toEqual([
+      ['Упс!:( Что-то пошло не так, и нам не удалось отправить заявку. Попробуйте позже.', 'Ошибка', ['ОК']],
+    ])
     expect(t.platform.store.get(ORDER_NUMBER_KEY)).toBeNull()
+    expect(t.platform.store.get(ORDER_SUM_KEY)).toBeNull()
     expect(t.navigations).toEqual([])
     expect(t.root.cartitems).toBe(2)
     expect(t.ctx.overlay.shown).toBe(false)
     expect(t.platform.store.get(MEMO_KEY)).toBe(CART)
+    expect(t.platform.store.get(PROMO_KEY)).toBe('10')
     expect(t.screen.data.nomer).toBe('123456')
+    expect(t.screen.canOrder).toBe(true)
+  })
+
+  it.each([
+    ['the sum the server answered', { result: 17, sum: 1068.7 }, 1068.7],
+    ['the sum as a decimal text', { result: 17, sum: ' 1068.7 ' }, 1068.7],
+    ['the sum shown, without one in the answer', { result: 17 }, 1068.75],
+    ['the sum shown, for an unreadable one', { result: 17, sum: 'много' }, 1068.75],
+    ['the sum shown, for a sum of 0', { result: 17, sum: 0 }, 1068.75],
+  ])('keeps beside the number %s', async (_name, answer, sum) => {
+    const t = await filled(() => answer)
+    expect(t.platform.store.get('suc')).toBe('17')
+    expect(JSON.parse(t.platform.store.get('suc_sum')!)).toEqual({ suc: '17', sum })
+  })
+
+  it('one tap, one order: a second call while the order is under way does nothing', async () => {
+    const answer = deferred<FakeAnswer>()
+    const t = await filled((path) => (path.includes('fast_order') ? answer.promise : { status: 404 }))
+    expect(t.screen.canOrder).toBe(false)
+    t.screen.postbuy()
+    t.screen.postbuy()
+    await settle()
+    expect(t.requested.filter((p) => p.includes('fast_order'))).toHaveLength(1)
+    answer.resolve({ result: 17 })
+    await settle()
+    expect(t.navigations).toHaveLength(1)
+  })
+
+  it('a refused write of the number: no earlier number or sum is left behind, the confirmation follows', async () => {
+    const t = open({ store: { [MEMO_KEY]: CART, [ACCOUNT_KEY]: ACCOUNT, suc: '"9"', suc_sum: '{"suc":"\\"9\\"","sum":5}' }, answer: (path) => lists[path] ?? { result: 17 } })
+    await settle()
+    Object.assign(t.screen.data, { gorod: '5', transport: '12', oplata: '1455788', seria: '1', nomer: '2' })
+    t.platform.store.refuseWrites = true
+    t.screen.postbuy()
+    await settle()
+    expect(t.platform.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([['plain', 'Error saving to storage.']])
+    expect(t.platform.store.get('suc')).toBeNull()
+    expect(t.platform.store.get('suc_sum')).toBeNull()
+    expect(t.navigations).toEqual([{ route: 'tabs.buy-suc-pay', params: undefined }])
   })
 })

@@ -2,7 +2,7 @@
 // account, the cities, transport companies and payment methods, and the order request.
 import { reactive } from 'vue'
 import { fieldText } from '../../lib/form-values'
-import { formatMoney, looseEq } from '../../lib/values'
+import { formatMoney, isRecord, looseEq } from '../../lib/values'
 import { items, result } from '../../server/answers'
 import type { ScreenContext } from '../../shell/context'
 import { setHeaderCartCounter } from '../../shell/root-state'
@@ -10,7 +10,7 @@ import type { AccountRecord } from '../../shop/account'
 import { CARD_PAYMENT_ID, CITY_LIST_ID, TRANSPORT_LIST_ID, type DirectoryEntry, type PaymentMethod } from '../../shop/orders'
 import { getAccount } from '../../store/account'
 import { getMemoList } from '../../store/memo'
-import { saveOrderNumber, ORDER_NUMBER_KEY } from '../../store/order-number'
+import { ORDER_NUMBER_KEY, ORDER_SUM_KEY, saveOrderNumber, saveOrderSum } from '../../store/order-number'
 import { buildOrderSummary, discountedSum, readPromoPercent, type ShownSum } from '../../store/order-summary'
 import { StorageRefused } from '../../store/records'
 import { fetchUserCategoryRate } from '../purchase/session'
@@ -65,15 +65,23 @@ function prefilled(account: AccountRecord | undefined): OrderData {
 }
 
 /**
- * The order number of an order answer: a text other than "", blanks or "error", or a
- * positive number. Anything else means the order was not placed.
+ * The order number of an order answer: a positive whole number, or a text that, trimmed,
+ * does not start with "-" and holds a digit other than 0 ("З-17", " 10045 ", "№ 17").
+ * Anything else ("0", "-5", "Ошибка", "ERROR: no stock", 1.5) means no order was placed.
  */
 export function orderNumberOf(answer: unknown): string | number | undefined {
   const value = result(answer)
-  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : undefined
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined
   if (typeof value !== 'string') return undefined
   const trimmed = value.trim()
-  return trimmed === '' || trimmed.toLowerCase() === 'error' ? undefined : value
+  return !trimmed.startsWith('-') && /[1-9]/.test(trimmed) ? value : undefined
+}
+
+/** The order's sum as the shop server answered it beside the number (`sum`): a number or decimal text above 0. */
+export function orderSumOf(answer: unknown): number | undefined {
+  const value = isRecord(answer) ? answer.sum : undefined
+  const sum = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : NaN
+  return Number.isFinite(sum) && sum > 0 ? sum : undefined
 }
 
 export function checkout(ctx: ScreenContext) {
@@ -95,11 +103,21 @@ export function checkout(ctx: ScreenContext) {
     cityes: [] as SelectOption[],
     transports: [NO_CITY_OPTION] as SelectOption[],
     limits: PASSPORT_LIMITS,
-    /** The cities could not be loaded; `retryLists` asks again. */
-    listsFailed: false,
+    /** Lists that could not be loaded; each retry asks again. */
+    citiesFailed: false,
+    paymentsFailed: false,
+    transportsFailed: false,
+    /** The category answer is outstanding: the sum shown is not final yet. */
+    categoryPending: true,
+    /** An order request is under way. */
+    ordering: false,
+    /** "Оформить заказ" can be tapped: the sum is final and no order is under way. */
+    get canOrder(): boolean { return !screen.categoryPending && !screen.ordering },
     change,
     postbuy,
-    retryLists: loadLists,
+    retryCities: loadCities,
+    retryPayments: loadPayments,
+    retryTransports: change,
   })
 
   function show(shown: ShownSum) {
@@ -109,23 +127,23 @@ export function checkout(ctx: ScreenContext) {
     screen.struck = shown.sumpr2 === undefined ? '' : formatMoney(shown.sumpr2)
   }
 
-  function loadLists() {
-    screen.listsFailed = false
-    ctx.overlay.show('spinner')
+  /** The payment methods; on entry the cities' answer takes the overlay down, on a retry their own. */
+  function loadPayments(retry = true) {
+    screen.paymentsFailed = false
+    if (retry) ctx.overlay.show('spinner')
     ctx.server.payments().then(
       (answer) => { screen.payments = paymentOptions(items<PaymentMethod>(answer)) },
-      () => { /* the list stays empty; the order check names the field */ },
-    )
+      () => { screen.paymentsFailed = true },
+    ).finally(() => { if (retry) ctx.overlay.hide() })
+  }
+
+  function loadCities() {
+    screen.citiesFailed = false
+    ctx.overlay.show('spinner')
     ctx.server.directory(CITY_LIST_ID).then(
-      (answer) => {
-        screen.cityes = directoryOptions(items<DirectoryEntry>(answer))
-        ctx.overlay.hide()
-      },
-      () => {
-        screen.listsFailed = true
-        ctx.overlay.hide()
-      },
-    )
+      (answer) => { screen.cityes = directoryOptions(items<DirectoryEntry>(answer)) },
+      () => { screen.citiesFailed = true },
+    ).finally(() => ctx.overlay.hide())
   }
 
   // The latest city change; an answer to an earlier one is not applied.
@@ -140,25 +158,36 @@ export function checkout(ctx: ScreenContext) {
     screen.data.transport = list.value
   }
 
-  /** A city was picked: the complete company list, then narrowed to the city's companies. */
+  /**
+   * A city was picked: the complete company list, then narrowed to the city's companies.
+   * When either request fails the list offers no company until a retry has worked, so
+   * none that the city may lack can be chosen.
+   */
   function change() {
     const run = ++changeRun
     const city = screen.data.gorod
+    screen.transportsFailed = false
     ctx.overlay.show('spinner')
     const stale = () => run !== changeRun
     ctx.server.directory(TRANSPORT_LIST_ID)
       .then((answer) => {
         if (stale()) return
-        setTransports(completeTransportList(transportList(), items<DirectoryEntry>(answer)))
+        const complete = completeTransportList(transportList(), items<DirectoryEntry>(answer))
         return ctx.server.selectCompany(city).then((filter) => {
-          if (!stale()) setTransports(narrowTransportList(transportList(), result(filter)))
+          if (!stale()) setTransports(narrowTransportList(complete, result(filter)))
         })
       })
-      .catch(() => { /* the list stays as it was */ })
+      .catch(() => {
+        if (stale()) return
+        setTransports({ options: [NO_CITY_OPTION], value: '' })
+        screen.transportsFailed = true
+      })
       .finally(() => { if (!stale()) ctx.overlay.hide() })
   }
 
+  /** "Оформить заказ": one order per tap, for the sum on screen once it is final. */
   function postbuy() {
+    if (!screen.canOrder) return
     const data = screen.data
     for (const [field, message] of ORDER_CHECKS) {
       if (fieldText(data[field]) === '') {
@@ -166,6 +195,8 @@ export function checkout(ctx: ScreenContext) {
         return
       }
     }
+    const shownSum = screen.sumpr
+    screen.ordering = true
     ctx.overlay.show('spinner')
     ctx.server.fastOrder({
       items: summary.tovar,
@@ -184,13 +215,7 @@ export function checkout(ctx: ScreenContext) {
         ctx.overlay.hide()
         const number = orderNumberOf(answer)
         if (number === undefined) return failed()
-        try {
-          saveOrderNumber(ctx.records, number)
-        } catch (failure) {
-          // The order is placed; its confirmation must not show an earlier order's number.
-          if (!(failure instanceof StorageRefused)) throw failure
-          ctx.records.remove(ORDER_NUMBER_KEY)
-        }
+        keepOrder(number, orderSumOf(answer) ?? shownSum)
         setHeaderCartCounter(ctx.root, 0)
         ctx.nav.navigate(looseEq(data.oplata, CARD_PAYMENT_ID) ? 'tabs.buy-suc-pay' : 'tabs.buy-suc')
       },
@@ -201,14 +226,37 @@ export function checkout(ctx: ScreenContext) {
     )
   }
 
+  /** Stores the placed order's number and, beside it, the sum it was placed for. */
+  function keepOrder(number: string | number, sum: number) {
+    try {
+      saveOrderNumber(ctx.records, number)
+    } catch (failure) {
+      // The order is placed; its confirmation must not show an earlier order's number.
+      if (!(failure instanceof StorageRefused)) throw failure
+      ctx.records.remove(ORDER_NUMBER_KEY)
+      ctx.records.remove(ORDER_SUM_KEY)
+      return
+    }
+    try {
+      saveOrderSum(ctx.records, sum)
+    } catch (failure) {
+      // The payment then asks for the cart's sum, as without a kept one.
+      if (!(failure instanceof StorageRefused)) throw failure
+      ctx.records.remove(ORDER_SUM_KEY)
+    }
+  }
+
   function failed() {
+    screen.ordering = false
     ctx.platform.dialogs.alert(ORDER_FAILED, 'Ошибка', 'ОК')
   }
 
-  loadLists()
+  loadPayments(false)
+  loadCities()
   show(discountedSum(summary.sumpr, { promoPercent, promoStrikes: false }))
   void fetchUserCategoryRate(ctx).then((categoryRate) => {
     show(discountedSum(summary.sumpr, { promoPercent, categoryRate, promoStrikes: false }))
+    screen.categoryPending = false
   })
   return screen
 }

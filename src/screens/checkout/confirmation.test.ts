@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, settle, TEST_BASE, type FakeAnswer } from '../../shell/test-support'
+import { createTestContext, deferred, settle, TEST_BASE, type FakeAnswer } from '../../shell/test-support'
 import { ACCOUNT_KEY } from '../../store/account'
 import { MEMO_KEY } from '../../store/memo'
 import { ORDER_NUMBER_KEY } from '../../store/order-number'
@@ -18,7 +18,7 @@ const STORE = {
 
 function open(
   controller: typeof orderConfirmation,
-  options: { store?: Record<string, string>; gateway?: (path: string) => FakeAnswer } = {},
+  options: { store?: Record<string, string>; gateway?: (path: string) => FakeAnswer | Promise<FakeAnswer> } = {},
 ) {
   const t = createTestContext({
     store: options.store ?? STORE,
@@ -34,7 +34,8 @@ function open(
 
 describe('order confirmation', () => {
   it('shows the stored number unchanged and page 97853 rewritten whole; clears the cart, resets the promo', async () => {
-    const t = open(orderConfirmation)
+    const t = open(orderConfirmation, { store: { ...STORE, suc_sum: '{"suc":"\\"A-10017\\"","sum":3}' } })
+    expect(t.platform.store.get('suc_sum')).toBeNull()
     expect(t.screen.nomer).toBe('"A-10017"')
     expect(t.platform.store.get(PROMO_KEY)).toBe('0')
     expect(t.platform.store.get(MEMO_KEY)).toBeNull()
@@ -78,6 +79,55 @@ describe('payment confirmation', () => {
     await settle()
     expect(t.platform.browser.opened).toHaveLength(2)
     expect(t.requested.filter((p) => p.startsWith('/demo-gateway/'))).toHaveLength(1)
+  })
+
+  const amountOf = (t: ReturnType<typeof open>) =>
+    t.requested.filter((p) => p.startsWith('/demo-gateway/')).map((p) => new URLSearchParams(p.split('?')[1]).get('Amount'))
+
+  it.each([
+    ['the sum kept with this number', cart(4.35), '{"suc":"\\"A-10017\\"","sum":3.71925}', ['372'], '3.71925'],
+    ['the sum kept with this number, the cart already empty', '[]', '{"suc":"\\"A-10017\\"","sum":568.08}', ['56808'], '568.08'],
+  ])('asks for %s and shows it under the number; the kept sum is then gone', async (_name, memo, kept, amounts, shown) => {
+    const t = open(paymentConfirmation, { store: { ...STORE, [MEMO_KEY]: memo, suc_sum: kept } })
+    expect(t.screen.sum).toBe(shown)
+    expect(t.platform.store.get('suc_sum')).toBeNull()
+    await settle()
+    expect(amountOf(t)).toEqual(amounts)
+  })
+
+  it.each([
+    ['kept with another number', '{"suc":"\\"A-10016\\"","sum":3.71925}'],
+    ['a kept sum that is no number', '{"suc":"\\"A-10017\\"","sum":"много"}'],
+    ['a kept sum of null', '{"suc":"\\"A-10017\\"","sum":null}'],
+    ['a damaged record', '{"suc":'],
+    ['none kept (an older client)', undefined],
+  ])('%s: the cart sum without discounts, as without a kept sum, and no sum shown', async (_name, kept) => {
+    const t = open(paymentConfirmation, { store: { ...STORE, ...(kept === undefined ? {} : { suc_sum: kept }) } })
+    expect(t.screen.sum).toBe('')
+    await settle()
+    expect(amountOf(t)).toEqual(['435'])
+  })
+
+  it('no stored account: the Init goes with an empty e-mail', async () => {
+    const { [ACCOUNT_KEY]: _account, ...store } = STORE
+    const t = open(paymentConfirmation, { store })
+    await settle()
+    const init = t.requested.filter((p) => p.startsWith('/demo-gateway/'))
+    expect(new URLSearchParams(init[0].split('?')[1]).get('DATA')).toBe('Email=')
+    expect(t.screen.payment).toBe('opened')
+  })
+
+  it('a second tap while the payment page opens sends no second Init', async () => {
+    const answer = deferred<FakeAnswer>()
+    const t = open(paymentConfirmation, { store: STORE, gateway: () => answer.promise })
+    await settle()
+    expect(t.screen.payment).toBe('opening')
+    t.screen.pay()
+    t.screen.pay()
+    answer.resolve({ PaymentURL: `${GATEWAY}/pay/p1` })
+    await settle()
+    expect(t.requested.filter((p) => p.startsWith('/demo-gateway/'))).toHaveLength(1)
+    expect(t.platform.browser.opened).toEqual([`${GATEWAY}/pay/p1`])
   })
 
   it('an empty cart: the number and the page, no gateway request', async () => {

@@ -2,14 +2,14 @@
 // page of the shop, and close the purchase on the device (cart removed, promo reset).
 // The payment confirmation also asks the bank's gateway for the payment page.
 import { reactive } from 'vue'
-import { isRecord } from '../../lib/values'
+import { formatMoney, isRecord } from '../../lib/values'
 import type { ContentPage } from '../../server/answers'
 import { rewriteContentLinks } from '../../server/content-links'
 import { buildGateway } from '../../server/payment-gateway'
 import type { ScreenContext } from '../../shell/context'
 import { getAccount } from '../../store/account'
 import { getMemoList, MEMO_KEY } from '../../store/memo'
-import { orderNumberDigits, readOrderNumber } from '../../store/order-number'
+import { orderNumberDigits, ORDER_SUM_KEY, readOrderNumber, readOrderSum } from '../../store/order-number'
 import { buildOrderSummary, savePromoPercent } from '../../store/order-summary'
 
 export const ORDER_PAGE_ID = 97853
@@ -26,6 +26,8 @@ function confirmationScreen(ctx: ScreenContext, nomer: string, pageId: number) {
     dost: null as ContentPage | null,
     content: '',
     payment: 'none' as PaymentState,
+    /** The sum the payment asks for, as shown under the number ('' when none is shown). */
+    sum: '',
     /** Opens the payment page: again when it was opened, a new request when it could not be. */
     pay: () => {},
     goto: () => ctx.nav.navigate('tabs.home'),
@@ -49,18 +51,23 @@ function confirmationScreen(ctx: ScreenContext, nomer: string, pageId: number) {
 export function orderConfirmation(ctx: ScreenContext) {
   const screen = confirmationScreen(ctx, readOrderNumber(ctx.records), ORDER_PAGE_ID)
   ctx.records.remove(MEMO_KEY)
+  ctx.records.remove(ORDER_SUM_KEY)
   return screen
 }
 
 export function paymentConfirmation(ctx: ScreenContext) {
   const screen = confirmationScreen(ctx, orderNumberDigits(readOrderNumber(ctx.records)), PAYMENT_PAGE_ID)
   const email = getAccount(ctx.records, ctx.platform.credentials)?.email
-  // The payment amount is the cart as it was on entry, without discounts.
-  const { sumpr } = buildOrderSummary(getMemoList(ctx.records))
+  // The payment amount is the sum the order was placed for. Without one kept for this
+  // order number it is the cart as it was on entry, without discounts.
+  const kept = readOrderSum(ctx.records)
+  const sum = kept ?? buildOrderSummary(getMemoList(ctx.records)).sumpr
   ctx.records.remove(MEMO_KEY)
+  ctx.records.remove(ORDER_SUM_KEY)
+  if (kept !== undefined) screen.sum = formatMoney(kept)
 
   const gateway = buildGateway(ctx.platform.http, ctx.platform.digest, ctx.root.settings)
-  const order = { sum: sumpr, orderId: screen.nomer, email: typeof email === 'string' ? email : '' }
+  const order = { sum, orderId: screen.nomer, email: typeof email === 'string' ? email : '' }
   let paymentUrl = ''
 
   function requestPage() {
@@ -79,7 +86,7 @@ export function paymentConfirmation(ctx: ScreenContext) {
     if (screen.payment === 'opened') ctx.platform.browser.open(paymentUrl)
     else if (screen.payment === 'failed') requestPage()
   }
-  if (sumpr > 0) requestPage()
+  if (sum > 0) requestPage()
   return screen
 }
 
