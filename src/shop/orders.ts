@@ -29,9 +29,14 @@ export interface OrderRow {
   price?: NumberOrText
 }
 
-/** One line of an order. `actual` of `price` is the product's price now; 0 when it is not in stock. */
+/**
+ * One line of an order. `actual` of `price` is the product's price now; 0 when it is not
+ * in stock. The shop may add the quantity ordered (`amount`) and the product's picture (`thumbs`).
+ */
 export interface OrderLine {
   name?: string
+  amount?: NumberOrText
+  thumbs?: string
   price?: { actual?: NumberOrText }
   page?: { id?: Id }
 }

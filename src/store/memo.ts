@@ -35,11 +35,15 @@ function entry(id: Id, name: string, totalprice: NumberOrText, price: NumberOrTe
   return { id, name, totalprice, price, thumbs, amount }
 }
 
-/** Adds a product with quantity "1"; a product already in the cart is left as it is and nothing is written. */
-export function addMemo(records: Records, id: Id, name: string, price: NumberOrText, thumbs: string): void {
+/**
+ * Adds a product with quantity "1" (or the quantity given, with its line total); a
+ * product already in the cart is left as it is and nothing is written.
+ */
+export function addMemo(records: Records, id: Id, name: string, price: NumberOrText, thumbs: string, amount = '1'): void {
   const list = getMemoList(records)
   if (list.some((item) => looseEq(item.id, id))) return
-  list.push(entry(id, name, price, price, thumbs, '1'))
+  const totalprice = amount === '1' ? price : exactProduct(toNumber(price), toNumber(amount))
+  list.push(entry(id, name, totalprice, price, thumbs, amount))
   saveMemoList(records, list)
 }
 

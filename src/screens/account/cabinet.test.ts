@@ -65,9 +65,10 @@ describe('order detail', () => {
     number: 10017, date: { std: '12.05.2024 14:30' }, summary: { amount: 4, fullprice: 2150 },
     items: { item: [
       { name: 'Масло 5W-40', price: { actual: '1200.00' }, page: { id: 501 } },
-      { name: 'Щётка', price: { actual: 0 }, page: { id: '502' } },
+      { name: 'Щётка', amount: 1, price: { actual: 0 }, page: { id: '502' } },
       { name: 'Фильтр', price: { actual: '0' }, page: { id: 503 } },
-      { name: 'Свеча', price: { actual: 475.5 }, page: { id: '504' } },
+      { name: 'Свеча', amount: '2', thumbs: '/images/thumbs/504.svg', price: { actual: 475.5 }, page: { id: '504' } },
+      { name: 'Дворник', amount: 3, thumbs: '/images/thumbs/505.svg', price: { actual: '99.90' }, page: { id: 505 } },
     ] },
   }
 
@@ -83,24 +84,40 @@ describe('order detail', () => {
     expect(platform.analytics.views).toEqual(['Заказ'])
     expect(requested).toEqual(['/udata/emarket/order_mobile/10017.json'])
     expect(screen).toMatchObject({ number: '10017', date: '12.05.2024 14:30', amount: '4', fullprice: '2150', canRepeat: true })
-    expect(screen.lines.map((l) => [l.name, l.price, l.href])).toEqual([
-      ['Масло 5W-40', '1200 руб.', '#/tab/object2/501'],
-      ['Щётка', 'Нет в наличии', '#/tab/object2/502'],
-      ['Фильтр', 'Нет в наличии', '#/tab/object2/503'],
-      ['Свеча', '475.5 руб.', '#/tab/object2/504'],
+    expect(screen.lines.map((l) => [l.name, l.price, l.quantity, l.href])).toEqual([
+      ['Масло 5W-40', '1200 руб.', '', '#/tab/object2/501'],
+      ['Щётка', 'Нет в наличии', '× 1', '#/tab/object2/502'],
+      ['Фильтр', 'Нет в наличии', '', '#/tab/object2/503'],
+      ['Свеча', '475.5 руб.', '× 2', '#/tab/object2/504'],
+      ['Дворник', '99.9 руб.', '× 3', '#/tab/object2/505'],
     ])
   })
 
-  it('"Повторить заказ" adds the priced lines as the product card does, keeps entries already there, sets the counter and opens the cart', async () => {
-    const inCart = { id: '504', name: 'Свеча', totalprice: 951, price: 475.5, thumbs: '/images/thumbs/504.svg', amount: '2' }
+  it('"Повторить заказ" adds the priced lines with their quantities and pictures, keeps entries already there, sets the counter and opens the cart', async () => {
+    const inCart = { id: '504', name: 'Свеча', totalprice: 475.5, price: 475.5, thumbs: '', amount: '1' }
     const t = await detail({ [MEMO_KEY]: JSON.stringify([inCart]) })
     t.screen.repeatOrder()
     expect(JSON.parse(t.platform.store.get(MEMO_KEY) ?? '')).toEqual([
       inCart,
+      // A line without a quantity or a picture comes as the product card adds it.
       { id: 501, name: 'Масло 5W-40', totalprice: '1200.00', price: '1200.00', thumbs: '', amount: '1' },
+      { id: 505, name: 'Дворник', totalprice: 299.7, price: '99.90', thumbs: '/images/thumbs/505.svg', amount: '3' },
     ])
-    expect(t.root.cartitems).toBe(2)
+    expect(t.root.cartitems).toBe(3)
     expect(t.navigations).toEqual([{ route: 'tabs.cart', params: undefined }])
+  })
+
+  it.each([
+    ['0', 0], ['-2', '-2'], ['2.5', 2.5], ['1000', 1000], ['a text', 'две'], ['an object', { n: 2 }],
+  ])('a quantity of %s is no quantity: the line comes once, nothing shown beside its price', async (_name, amount) => {
+    const t = context({ store: {}, params: { phoneId: '1' }, answer: () => ({ items: { item: [
+      { name: 'Дворник', amount, thumbs: 'images/no-slash.svg', price: { actual: 10 }, page: { id: 505 } },
+    ] } }) })
+    const screen = orderDetail(t.ctx)
+    await settle()
+    expect(screen.lines[0].quantity).toBe('')
+    screen.repeatOrder()
+    expect(JSON.parse(t.platform.store.get(MEMO_KEY) ?? '')).toEqual([{ id: 505, name: 'Дворник', totalprice: 10, price: 10, thumbs: '', amount: '1' }])
   })
 
   it('a refused cart write: the store keeps what it had, no cart opens', async () => {

@@ -28,6 +28,8 @@ export interface OrderLineRow {
   name: string
   /** The price with "руб.", or "Нет в наличии" for a price of 0. */
   price: string
+  /** The quantity ordered ("× 2"), '' when the line does not say. */
+  quantity: string
   inStock: boolean
   /** The product card in the cabinet's stack; '' for a line without a product id. */
   href: string
@@ -79,7 +81,20 @@ interface Repeatable {
   id: NumberOrText
   name: string
   price: NumberOrText
+  thumbs: string
+  amount: string
 }
+
+/** The quantity a line was ordered in, as the cart keeps it: a whole number from 1 to 999; undefined when the line has none. */
+function orderedQuantity(amount: unknown): string | undefined {
+  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : ''
+  if (!/^\d{1,3}$/.test(text)) return undefined
+  const n = Number(text)
+  return n >= 1 ? String(n) : undefined
+}
+
+/** A server-relative picture path, as the cart shows it; '' for anything else. */
+const picturePath = (thumbs: unknown) => (typeof thumbs === 'string' && thumbs.startsWith('/') ? thumbs : '')
 
 export function orderDetail(ctx: ScreenContext) {
   ctx.report('Заказ')
@@ -112,10 +127,12 @@ export function orderDetail(ctx: ScreenContext) {
       const actual = isRecord(line.price) ? line.price.actual : undefined
       const productId = isRecord(line.page) ? text(line.page.id) : ''
       const inStock = !isZero(actual)
+      const quantity = orderedQuantity(line.amount)
       return {
         key: `${at}:${productId}`,
         name: text(line.name),
         price: inStock ? `${formatMoney(actual)} руб.` : 'Нет в наличии',
+        quantity: quantity === undefined ? '' : `× ${quantity}`,
         inStock,
         href: productId === '' ? '' : href('tabs.object2', { phoneId: productId }),
       }
@@ -125,19 +142,20 @@ export function orderDetail(ctx: ScreenContext) {
       const actual = isRecord(line.price) ? line.price.actual : undefined
       const id = isRecord(line.page) ? line.page.id : undefined
       if ((typeof id === 'number' || (typeof id === 'string' && id !== '')) && (typeof actual === 'number' || typeof actual === 'string') && toNumber(actual) > 0) {
-        repeatable.push({ id, name: text(line.name), price: actual })
+        repeatable.push({ id, name: text(line.name), price: actual, thumbs: picturePath(line.thumbs), amount: orderedQuantity(line.amount) ?? '1' })
       }
     }
     screen.canRepeat = repeatable.length > 0
   }
 
   /**
-   * "Повторить заказ": the lines with a price above 0 go into the cart as the product
-   * card adds them (current price, no thumbnail, quantity 1); entries already there stay.
+   * "Повторить заказ": the lines with a price above 0 go into the cart at their current
+   * price, with the quantity and picture the line came with (else 1 and none); entries
+   * already there stay as they are.
    */
   function repeatOrder() {
     try {
-      for (const line of repeatable) addMemo(ctx.records, line.id, line.name, line.price, '')
+      for (const line of repeatable) addMemo(ctx.records, line.id, line.name, line.price, line.thumbs, line.amount)
     } catch {
       // A refused write has shown its alert; what was added stays, the screen stays.
       setHeaderCartCounter(ctx.root, getMemoList(ctx.records).length)
