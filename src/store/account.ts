@@ -63,8 +63,10 @@ export function hasServerAccount(account: AccountRecord | undefined): boolean {
   return account !== undefined && toNumber(account.usri) > 0
 }
 
-/** The stored password; the empty text when the entry is empty, absent or unreadable. */
+/** The stored password (or the one held for this run); the empty text when the entry is empty, absent or unreadable. */
 export async function readPassword(records: Records, credentials: CredentialStore): Promise<string> {
+  const held = records.heldSecrets.get(PASSWORD_ENTRY)
+  if (held !== undefined) return held
   try {
     const moved = await moveStrayPassword(records, credentials)
     if (moved !== undefined) return moved
@@ -106,6 +108,7 @@ export async function addMemo2(
   if (password === undefined) return
   try {
     await credentials.set(PASSWORD_ENTRY, password)
+    records.heldSecrets.delete(PASSWORD_ENTRY)
   } catch {
     // Put the previous record back beside the password it belongs to.
     try {
@@ -118,8 +121,43 @@ export async function addMemo2(
   }
 }
 
+/**
+ * Stores the account the server has just made, with the password it made. The server
+ * sends that password only once, so it is never lost: when the device refuses the
+ * record or the password, now or later, the new account and its password are held in
+ * memory for this run and `tell` shows the shopper the password (once). The device
+ * then keeps the previous record beside the password it belongs to. Never rejects.
+ */
+export async function storeRegistration(
+  records: Records,
+  credentials: CredentialStore,
+  record: AccountRecord,
+  password: string,
+  tell: () => void,
+): Promise<void> {
+  const text = JSON.stringify([accountRecord(record)])
+  let told = false
+  const hold = () => {
+    records.hold(ACCOUNT_KEY, text)
+    records.heldSecrets.set(PASSWORD_ENTRY, password)
+    if (!told) tell()
+    told = true
+  }
+  const before = records.read(ACCOUNT_KEY)
+  if (!records.tryWrite(ACCOUNT_KEY, text, hold)) return hold()
+  try {
+    await credentials.set(PASSWORD_ENTRY, password)
+    records.heldSecrets.delete(PASSWORD_ENTRY)
+  } catch {
+    if (before === null) records.remove(ACCOUNT_KEY)
+    else records.tryWrite(ACCOUNT_KEY, before)
+    hold()
+  }
+}
+
 /** Removes the account and its password (logout). A credential store that cannot remove the entry leaves it for the next login to replace. */
 export async function deleteAccount(records: Records, credentials: CredentialStore): Promise<void> {
+  records.heldSecrets.delete(PASSWORD_ENTRY)
   records.remove(ACCOUNT_KEY)
   try {
     await credentials.remove(PASSWORD_ENTRY)

@@ -14,6 +14,7 @@ export class MemoryStore implements KeyValueStore {
   /** When set, every write is refused (a full store). */
   refuseWrites = false
   writes = 0
+  private lateListeners: Array<(key: string) => void> = []
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value)
@@ -31,6 +32,15 @@ export class MemoryStore implements KeyValueStore {
   }
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.data)
+  }
+  onLateRefusal(listener: (key: string) => void) {
+    this.lateListeners.push(listener)
+  }
+  /** As a store that writes through to the device does: the key goes back to `landed` and the refusal is reported. */
+  refuseLate(key: string, landed: string | null) {
+    if (landed === null) this.data.delete(key)
+    else this.data.set(key, landed)
+    for (const listener of this.lateListeners) listener(key)
   }
 }
 

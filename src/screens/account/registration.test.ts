@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, deferred, settle, type FakeAnswer } from '../../shell/test-support'
-import { ACCOUNT_KEY, PASSWORD_ENTRY } from '../../store/account'
+import { ACCOUNT_KEY, deleteAccount, getAccount, hasAccount, PASSWORD_ENTRY, readPassword } from '../../store/account'
 import { MEMO_KEY } from '../../store/memo'
 import { PROMO_KEY } from '../../store/order-summary'
 import { STORAGE_REFUSED_MESSAGE } from '../../store/records'
@@ -118,11 +118,62 @@ describe('registration screen', () => {
     expect(navigations).toEqual([{ route: 'tabs.buy-auth', params: undefined }])
   })
 
-  it('a refused write: the plain alert, no success, no checkout, the previous account kept', async () => {
-    const { submit, platform, navigations, account, ctx } = open()
-    platform.store.refuseWrites = true
-    await submit()
-    expect(platform.dialogs.shown.map((d) => d.message)).toEqual([STORAGE_REFUSED_MESSAGE])
-    expect([navigations, account(), ctx.overlay.shown]).toEqual([[], { record: PREVIOUS, password: 'old-pass' }, false])
+  const NEW_RECORD = { email: 'fedor@avto.test', fname: 'Фёдор', lname: 'Королёв', fathname: 'Ильич', tel: '+7 (916) 123-4', usri: 501 }
+
+  it.each([
+    ['the record', (t: ReturnType<typeof open>) => { t.platform.store.refuseWrites = true }],
+    ['the password', (t: ReturnType<typeof open>) => { t.platform.credentials.refuseWrites = true }],
+  ])('the device refuses %s: the password is told in the storage alert\'s place, and the account serves this run from memory', async (_name, refuse) => {
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => vi.spyOn(console, name).mockImplementation(() => {}))
+    const t = open()
+    refuse(t)
+    await t.submit()
+    expect(t.platform.dialogs.shown.map((d) => [d.kind, d.message, d.title])).toEqual([
+      ['alert', 'Не удалось сохранить данные на устройстве. Запишите пароль для входа: s3rv&r', 'Регистрация'],
+      ['alert', ' ', 'Вы успешно зарегестрировались!'],
+    ])
+    expect(t.navigations).toEqual([{ route: 'tabs.buy', params: undefined }])
+    expect(t.ctx.overlay.shown).toBe(false)
+    // The device keeps the previous account beside its own password.
+    expect(t.account()).toEqual({ record: PREVIOUS, password: 'old-pass' })
+    expect(getAccount(t.ctx.records, t.platform.credentials)).toEqual(NEW_RECORD)
+    expect(await readPassword(t.ctx.records, t.platform.credentials)).toBe('s3rv&r')
+    for (const spy of logged) {
+      expect(spy.mock.calls.flat().join(' ')).not.toContain('s3rv&r')
+      spy.mockRestore()
+    }
+  })
+
+  it('a refusal the device tells late: the same alert when it arrives, the account held from then on', async () => {
+    const t = open()
+    await t.submit()
+    expect(t.platform.dialogs.shown.map((d) => d.title)).toEqual(['Вы успешно зарегестрировались!'])
+    t.platform.store.refuseLate(ACCOUNT_KEY, PREVIOUS)
+    expect(t.platform.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([
+      ['alert', ' '],
+      ['alert', 'Не удалось сохранить данные на устройстве. Запишите пароль для входа: s3rv&r'],
+    ])
+    expect(getAccount(t.ctx.records, t.platform.credentials)).toEqual(NEW_RECORD)
+    expect(await readPassword(t.ctx.records, t.platform.credentials)).toBe('s3rv&r')
+    // A later refusal of another write is the plain alert again.
+    t.platform.store.refuseLate(ACCOUNT_KEY, PREVIOUS)
+    expect(t.platform.dialogs.last?.kind).toBe('plain')
+  })
+
+  it('a refused write and no password in the answer: the plain alert, then on as registered', async () => {
+    const t = open({ reg: { result: 'RegSuccess' } })
+    t.platform.store.refuseWrites = true
+    await t.submit()
+    expect(t.platform.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([['plain', 'Error saving to storage.'], ['alert', ' ']])
+    expect(t.navigations).toEqual([{ route: 'tabs.buy', params: undefined }])
+  })
+
+  it('the held account goes at logout like a stored one', async () => {
+    const t = open()
+    t.platform.store.refuseWrites = true
+    await t.submit()
+    await deleteAccount(t.ctx.records, t.platform.credentials)
+    expect(hasAccount(t.ctx.records)).toBe(false)
+    expect(await readPassword(t.ctx.records, t.platform.credentials)).toBe('')
   })
 })

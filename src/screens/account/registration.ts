@@ -8,10 +8,10 @@ import { result } from '../../server/answers'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
 import { accountRecord } from '../../shop/account'
-import { addMemo2 } from '../../store/account'
+import { storeRegistration } from '../../store/account'
 import { getMemoList } from '../../store/memo'
 import { buildOrderSummary } from '../../store/order-summary'
-import { StorageRefused } from '../../store/records'
+import { STORAGE_REFUSED_MESSAGE } from '../../store/records'
 import { fetchUserId, registeredPassword } from '../purchase/session'
 import { storedUserId } from './account-values'
 
@@ -31,6 +31,8 @@ export const REGISTRATION_MESSAGES = {
   unreachable: 'Упс!:( Что-то пошло не так, и нам не удалось Вас зарегестрировать. Попробуйте позже.',
   /** The account exists on the server, but its id did not come: the shopper logs in instead. */
   noUserId: 'Вы зарегистрированы, но нам не удалось получить данные Вашей учётной записи. Пожалуйста, войдите; пароль можно получить по ссылке «Забыли пароль?».',
+  /** The device refused the new account: the password the server made is told, followed by it. */
+  notStored: 'Не удалось сохранить данные на устройстве. Запишите пароль для входа: ',
 } as const
 
 export interface RegistrationData {
@@ -73,12 +75,13 @@ export function registrationScreen(ctx: ScreenContext) {
     }
     ctx.overlay.hide()
     const record = accountRecord({ ...form, usri: storedUserId(userId) })
-    try {
-      await addMemo2(ctx.records, ctx.platform.credentials, record, registeredPassword(answer))
-    } catch (failure) {
-      if (failure instanceof StorageRefused) return // its plain alert has shown; no success, no checkout
-      throw failure
-    }
+    const password = registeredPassword(answer)
+    // The server sent its password this once: a device that cannot keep it tells it
+    // in the storage alert's place, and the account serves this run from memory.
+    await storeRegistration(ctx.records, ctx.platform.credentials, record, password, () => {
+      if (password === '') ctx.platform.dialogs.plainAlert(STORAGE_REFUSED_MESSAGE)
+      else alert(REGISTRATION_MESSAGES.notStored + password, 'Регистрация')
+    })
     alert(' ', 'Вы успешно зарегестрировались!')
     ctx.nav.navigate('tabs.buy')
   }
