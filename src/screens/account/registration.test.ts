@@ -29,7 +29,7 @@ function open(answers: { reg?: FakeAnswer | Promise<FakeAnswer>; userid?: FakeAn
     screen.postbuy()
     await settle()
   }
-  const account = () => ({ record: t.platform.store.get(ACCOUNT_KEY), password: t.platform.credentials.data.get(PASSWORD_ENTRY) })
+  const account = () => ({ record: t.platform.store.get('reg_list'), password: t.platform.credentials.data.get('reg_pass') })
   return { ...t, screen, submit, account }
 }
 

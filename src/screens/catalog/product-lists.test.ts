@@ -79,6 +79,9 @@ describe('product list screen', () => {
     expect(filterFor.mock.calls[0][1]).toBe('15')
     expect(t.requested).toEqual([0, 1].map((p) =>
       `/udata/catalog/getObjectsListNew/notempl/15/.json?p=${p}&fields_filter[price][0]=10&fields_filter[price][1]=500`))
+    // A filtered list that finds products says nothing about finding none.
+    expect(screen.products.state.rows).toHaveLength(60)
+    expect(screen.message).toBe('')
   })
 
   it('filtered with an empty query ends with p=<page>', async () => {
@@ -94,7 +97,7 @@ describe('product list screen', () => {
     const filtered = createTestContext({ params: { phoneId: '15' }, answer: () => ({ total: 0 }) })
     const screen = catalogMore(filtered.ctx)
     await settle()
-    expect(screen.message).toBe(NOTHING_FOUND)
+    expect(screen.message).toBe('Ничего не найдено. Измените параметры фильтра.')
     expect(screen.products.state.rows).toEqual([])
     expect(screen.products.moreDataCanBeLoaded()).toBe(false)
 
