@@ -18,10 +18,12 @@ CREATE TABLE IF NOT EXISTS users (
 );
 
 -- Only a digest of each session id is kept, so the table cannot be used to take over a session.
+-- A visitor's session (user_id 0) only remembers the promo percentage accepted for the browser.
 CREATE TABLE IF NOT EXISTS sessions (
   id_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
-  expires INTEGER NOT NULL -- milliseconds since 1970
+  expires INTEGER NOT NULL, -- milliseconds since 1970
+  promo   REAL              -- the percentage checkCode accepted for this session; NULL for none
 ) WITHOUT ROWID;
 
 -- result_json: the checkCode answer's result as JSON; NULL answers without a result.
@@ -77,6 +79,9 @@ function seedHash(password: string): string {
 /** Makes the tables when missing and adds the demo accounts and promo codes that are not there yet. */
 export function prepareAccounts(db: Db): void {
   db.exec(TABLES)
+  // A database file made before sessions kept a promo percentage.
+  const columns = db.prepare("SELECT name FROM pragma_table_info('sessions')").pluck().all()
+  if (!columns.includes('promo')) db.exec('ALTER TABLE sessions ADD COLUMN promo REAL')
   const exists = db.prepare('SELECT 1 FROM users WHERE id = ? OR email = ?')
   const insertUser = db.prepare(`INSERT INTO users (id, email, password_hash, fname, lname, father_name, phone, group_id, registered)
     VALUES (@id, @email, @password_hash, @fname, @lname, @father_name, @phone, @group, @registered)`)

@@ -1,8 +1,14 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from './accounts-db'
+import { moneyText, orderSum } from './endpoints/orders'
 import { DEMO_TERMINAL, gatewayToken } from './endpoints/payment-gateway'
 import { CITIES, CITY_COMPANIES, TRANSPORT_COMPANIES } from './orders-db'
+import { createServer } from './server'
 import { encode, ok, testServer, type Json } from './test-support'
 
 const app = testServer(300)
@@ -73,20 +79,26 @@ describe('checkout directories', () => {
 })
 
 describe('fast_order', () => {
-  it('records the order for the session customer with catalog prices and answers its number; only that customer sees it', async () => {
+  it('records the order for the session customer with catalog prices less the category rate and answers its number and sum; only that customer sees it', async () => {
     const [a, b] = await pricedProducts(2)
     const ivan = await loggedIn()
     const { body } = await ivan.get(order(`${a.id}:2,${b.id}:1,`))
     expect(body.result).toEqual(expect.any(Number))
     const number: number = body.result
+    // ivanov's category takes 5 % off.
+    const sum = orderSum([{ price: a.price, amount: 2 }, { price: b.price, amount: 1 }], 0, 5)
+    expect(body.sum).toBe(sum)
+    expect(sum).toBeCloseTo((a.price * 2 + b.price) * 0.95, 6)
 
     const list = (await ivan.get('/udata/emarket/ordersList_mobile/.json')).body.items.item
     expect(list[0]).toMatchObject({ id: number, name: `Заказ №${number}`, amount: 3, date: { std: expect.stringMatching(/^\d\d\.\d\d\.\d{4} \d\d:\d\d$/) } })
-    expect(Number(list[0].price)).toBeCloseTo(a.price * 2 + b.price, 2)
+    expect(Number(list[0].price)).toBe(sum)
 
     const detail = (await ivan.get(`/udata/emarket/order_mobile/${number}.json`)).body
-    expect(detail).toMatchObject({ number, summary: { amount: 3 } })
-    expect(detail.items.item.map((line: Json) => [line.page.id, line.amount])).toEqual([[a.id, 2], [b.id, 1]])
+    expect(detail).toMatchObject({ number, summary: { amount: 3, fullprice: moneyText(sum) } })
+    expect(detail.items.item.map((line: Json) => [line.page.id, line.amount, line.thumbs])).toEqual([
+      [a.id, 2, `/images/thumbs/${a.id}.svg`], [b.id, 1, `/images/thumbs/${b.id}.svg`],
+    ])
 
     const anna = await loggedIn(petrova)
     expect((await anna.get(`/udata/emarket/order_mobile/${number}.json`)).status).toBe(404)
@@ -95,10 +107,90 @@ describe('fast_order', () => {
     expect((await shopper().get('/udata/emarket/ordersList_mobile/.json')).status).toBe(403)
   })
 
-  it('a guest order gets a number too', async () => {
+  it('a guest order gets a number too, at the catalog price', async () => {
     const [a] = await pricedProducts(1)
-    const { result } = await ok(app, order(`${a.id}:1,`))
+    const { result, sum } = await ok(app, order(`${a.id}:1,`))
     expect(result).toEqual(expect.any(Number))
+    expect(sum).toBe(a.price)
+  })
+
+  type Shopper = ReturnType<typeof shopper>
+  const nothing = async () => {}
+  const logsIn = async (s: Shopper) => { await s.get(`/udata/users/login_do_my/.json?login=${encode(petrova.email)}&password=${encode(petrova.password)}`) }
+  const sessionLogin = async (s: Shopper) => { await s.get(`/?u-login=${encode(petrova.email)}&u-password=${encode(petrova.password)}&u-login-store=1`) }
+  const registers = async (s: Shopper) => {
+    const email = `promo.${Math.random().toString(36).slice(2)}@avto.test`
+    await s.get(`/udata/users/registrate_do_my/.json?login=${encode(email)}&email=${encode(email)}&data[new][fname]=A&data[new][lname]=B&data[new][father_name]=C&data[new][phone]=1`)
+  }
+
+  it.each([
+    ['a visitor who then logs in (category 20 %)', nothing, logsIn, 20],
+    ['a visitor who then registers', nothing, registers, undefined],
+    ['a visitor who orders as a guest', nothing, nothing, undefined],
+    ['a customer already logged in (category 20 %)', sessionLogin, sessionLogin, 20],
+  ])('the promo accepted for %s is taken off the order, then spent', async (_name, before, after, rate) => {
+    const [a] = await pricedProducts(1)
+    const s = shopper()
+    await before(s)
+    expect((await s.get('/udata/emarket/checkCode/skidka10.json')).body).toEqual({ result: 10 })
+    await after(s)
+    const first = (await s.get(order(`${a.id}:1,`))).body
+    expect(first.sum).toBe(orderSum([{ price: a.price, amount: 1 }], 10, rate))
+    // The promo went with the first order.
+    expect((await s.get(order(`${a.id}:1,`))).body.sum).toBe(orderSum([{ price: a.price, amount: 1 }], 0, rate))
+  })
+
+  it('a database file from before sessions kept a promo gets the column and serves the promo', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'orders-')), 'shop.db')
+    await createServer({ seedProducts: 300, dbFile: file, distDir: null }).close()
+    const old = new Database(file)
+    old.exec('ALTER TABLE sessions DROP COLUMN promo')
+    old.close()
+    const server = createServer({ seedProducts: 300, dbFile: file, distDir: null })
+    const [a] = await pricedProducts(1)
+    const s = shopper(server)
+    await s.get('/udata/emarket/checkCode/SKIDKA10.json')
+    expect((await s.get(order(`${a.id}:1,`))).body.sum).toBe(orderSum([{ price: a.price, amount: 1 }], 10, undefined))
+    await server.close()
+  })
+
+  it("a visitor's session is no login", async () => {
+    const s = shopper()
+    const check = await s.get('/udata/emarket/checkCode/SKIDKA10.json')
+    expect(String(check.headers['set-cookie'])).toMatch(/^shop_session=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Lax$/)
+    expect((await s.get('/udata/mobile/userid.json')).body).toEqual({ result: 0 })
+    expect((await s.get('/udata/emarket/ordersList_mobile/.json')).status).toBe(403)
+  })
+
+  it.each([
+    ['an unknown code', 'NETAKOGO'], ['a code worth 0', 'NOL'], ['a code above 100 %', 'SLOMAN150'], ['a blocked code', 'ZABLOKIROVAN'],
+  ])('%s is no promo for the order, and opens no session', async (_name, code) => {
+    const [a] = await pricedProducts(1)
+    const s = shopper()
+    const check = await s.get(`/udata/emarket/checkCode/${code}.json`)
+    expect(check.headers['set-cookie']).toBeUndefined()
+    expect((await s.get(order(`${a.id}:1,`))).body.sum).toBe(a.price)
+  })
+
+  it('a second accepted code replaces the first, as in the client', async () => {
+    const [a] = await pricedProducts(1)
+    const s = shopper()
+    await s.get('/udata/emarket/checkCode/SKIDKA10.json')
+    await s.get('/udata/emarket/checkCode/AVTO15.json')
+    await s.get('/udata/emarket/checkCode/NOL.json')
+    expect((await s.get(order(`${a.id}:1,`))).body.sum).toBe(orderSum([{ price: a.price, amount: 1 }], 15, undefined))
+  })
+
+  it.each([
+    // lines, promo, rate, sum, as text
+    [[{ price: 2209, amount: 1 }], 10, undefined, 1988.1, '1988.10'],
+    [[{ price: 789, amount: 1 }], 10, 20, 568.08, '568.08'],
+    [[{ price: 4.35, amount: 1 }], 10, 5, 3.71925, '3.71925'],
+    [[{ price: 333.33, amount: 3 }], 0, undefined, 999.99, '999.99'],
+    [[{ price: 999.99, amount: 1 }], 15, undefined, 849.9915, '849.9915'],
+  ])('orderSum(%j, %d, %j) is %d, written %s', (lines, promo, rate, sum, text) => {
+    expect(orderSum(lines, promo, rate)).toBe(sum)
+    expect(moneyText(sum)).toBe(text)
   })
 
   it.each([

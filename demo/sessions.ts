@@ -1,4 +1,6 @@
 // Server sessions: a random id in an HttpOnly cookie, only its digest in the database.
+// A session also remembers the promo percentage accepted for the browser; a visitor
+// who is not logged in gets a session of user 0 for it.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './schema'
@@ -25,7 +27,9 @@ function cookieSessionId(request: FastifyRequest): string | undefined {
 
 interface Statements {
   find: { get(idHash: string, now: number): unknown }
-  open: { run(idHash: string, userId: number, expires: number): unknown }
+  open: { run(idHash: string, userId: number, expires: number, promo: number | null): unknown }
+  promo: { get(idHash: string, now: number): unknown }
+  setPromo: { run(promo: number | null, idHash: string, now: number): { changes: number } }
   close: { run(idHash: string): unknown }
   renew: { run(expires: number, idHash: string): unknown }
   purge: { run(now: number): unknown }
@@ -37,7 +41,9 @@ function prepared(db: Db): Statements {
   if (!s) {
     s = {
       find: db.prepare(`SELECT s.user_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id_hash = ? AND s.expires > ?`).pluck(),
-      open: db.prepare('INSERT INTO sessions (id_hash, user_id, expires) VALUES (?, ?, ?)'),
+      open: db.prepare('INSERT INTO sessions (id_hash, user_id, expires, promo) VALUES (?, ?, ?, ?)'),
+      promo: db.prepare('SELECT promo FROM sessions WHERE id_hash = ? AND expires > ?').pluck(),
+      setPromo: db.prepare('UPDATE sessions SET promo = ? WHERE id_hash = ? AND expires > ?'),
       close: db.prepare('DELETE FROM sessions WHERE id_hash = ?'),
       renew: db.prepare('UPDATE sessions SET expires = ? WHERE id_hash = ?'),
       purge: db.prepare('DELETE FROM sessions WHERE expires <= ?'),
@@ -75,11 +81,37 @@ export function openSession(db: Db, request: FastifyRequest, reply: FastifyReply
     reply.header('set-cookie', cookie(current, maxAge))
     return
   }
+  // The promo percentage accepted before the login (or the registration) stays in force.
+  const promo = sessionPromo(db, request)
   closeSession(db, request)
   s.purge.run(Date.now())
+  reply.header('set-cookie', cookie(newSession(db, userId, promo > 0 ? promo : null), maxAge))
+}
+
+/** Opens a session under a fresh random id; gives the id for the cookie. */
+function newSession(db: Db, userId: number, promo: number | null): string {
   const id = randomBytes(32).toString('base64url')
-  s.open.run(digest(id), userId, Date.now() + SESSION_MS)
-  reply.header('set-cookie', cookie(id, maxAge))
+  prepared(db).open.run(digest(id), userId, Date.now() + SESSION_MS, promo)
+  return id
+}
+
+/** The promo percentage the request's session keeps; 0 for none. */
+export function sessionPromo(db: Db, request: FastifyRequest): number {
+  const id = cookieSessionId(request)
+  const promo = id ? prepared(db).promo.get(digest(id), Date.now()) : undefined
+  return typeof promo === 'number' ? promo : 0
+}
+
+/**
+ * Keeps an accepted promo percentage in the request's session (null forgets it). A
+ * percentage for a browser without a session opens a visitor's session for it.
+ */
+export function keepPromo(db: Db, request: FastifyRequest, reply: FastifyReply, promo: number | null): void {
+  const id = cookieSessionId(request)
+  if (id && prepared(db).setPromo.run(promo, digest(id), Date.now()).changes > 0) return
+  if (promo === null) return
+  prepared(db).purge.run(Date.now())
+  reply.header('set-cookie', cookie(newSession(db, 0, promo)))
 }
 
 /** Ends the request's session on the server. */

@@ -5,7 +5,8 @@ import { prepareAccounts } from '../accounts-db'
 import { badRequest, jsonSegment, queryPairs, readJsonId, singleValue, type EndpointModule, type QueryPair } from '../http'
 import { LoginThrottle } from '../login-throttle'
 import { hashPassword, makePassword, verifyPassword } from '../passwords'
-import { logOut, openSession, sessionUserId } from '../sessions'
+import { keepPromo, logOut, openSession, sessionUserId } from '../sessions'
+import { promoPercentOf } from '../../src/store/order-summary'
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const MAX_CODE_LENGTH = 64
@@ -148,6 +149,11 @@ export const accountEndpoints: EndpointModule = (app, { db }) => {
     const code = jsonSegment(request.params.file, 'promo code').trim().toUpperCase()
     const found = code.length <= MAX_CODE_LENGTH ? (promoCode.get(code) as { result_json: string | null } | undefined) : undefined
     if (!found) return { result: 'error' }
-    return found.result_json === null ? {} : { result: JSON.parse(found.result_json) as unknown }
+    if (found.result_json === null) return {}
+    const result = JSON.parse(found.result_json) as unknown
+    // A percentage the client takes off (above 0, at most 100) is taken off the order too.
+    const percent = typeof result === 'number' || typeof result === 'string' ? promoPercentOf(result) : 0
+    if (percent > 0) keepPromo(db, request, reply, percent)
+    return { result }
   })
 }

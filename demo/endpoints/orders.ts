@@ -7,8 +7,10 @@ import {
 import {
   CITIES, CITY_COMPANIES, companiesOfCity, FIRST_ORDER_ID, knownCity, knownPayment, PAYMENT_METHODS, prepareOrders, TRANSPORT_COMPANIES,
 } from '../orders-db'
-import { money } from '../products'
-import { sessionUserId } from '../sessions'
+import { keepPromo, sessionPromo, sessionUserId } from '../sessions'
+import { exactProduct, exactSum } from '../../src/lib/decimal'
+import { roundKopecks } from '../../src/lib/values'
+import { discountedSum, userCategoryRate } from '../../src/store/order-summary'
 
 const MAX_LINES = 100
 const MAX_AMOUNT = 999
@@ -41,6 +43,22 @@ function orderLines(text: string): Array<{ productId: number; amount: number }> 
   return lines
 }
 
+/**
+ * The order's sum as the client works it out for the same cart: the lines at catalog
+ * prices, rounded to kopecks, less the promo percentage accepted for the session, then
+ * less the customer's category rate; the discounts are not rounded.
+ */
+export function orderSum(lines: ReadonlyArray<{ price: number; amount: number }>, promoPercent: number, categoryRate: number | undefined): number {
+  const base = roundKopecks(exactSum(lines.map((line) => exactProduct(line.price, line.amount))))
+  return discountedSum(base, { promoPercent, categoryRate, promoStrikes: false }).sumpr
+}
+
+/** A sum as the shop writes it in text: two decimals at least, every decimal the discounts left ("1988.10", "849.9915"). */
+export function moneyText(sum: number): string {
+  const fixed = sum.toFixed(2)
+  return Number(fixed) === sum ? fixed : String(sum)
+}
+
 /** "DD.MM.YYYY HH:MM" from "YYYY-MM-DD HH:MM". */
 function shownDate(created: string): string {
   const [date, time] = created.split(' ')
@@ -64,13 +82,14 @@ interface OrderRow {
 export const orderEndpoints: EndpointModule = (app, { db }) => {
   prepareOrders(db)
   const product = db.prepare('SELECT id, name, price FROM products WHERE id = ?')
+  const categoryOf = db.prepare('SELECT group_id FROM users WHERE id = ?').pluck()
   const insertOrder = db.prepare(`INSERT INTO orders (id, user_id, created, customer_name, customer_sname, customer_fathname, tel, email,
     city_id, delivery_id, payment_id, goods, price)
     VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ?) FROM orders), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const insertLine = db.prepare('INSERT INTO order_lines (order_id, position, product_id, name, price, amount) VALUES (?, ?, ?, ?, ?, ?)')
   const ordersOf = db.prepare('SELECT id, user_id, created, goods, price, payment_status FROM orders WHERE user_id = ? ORDER BY id DESC')
   const orderById = db.prepare('SELECT id, user_id, created, goods, price, payment_status FROM orders WHERE id = ?')
-  const linesOf = db.prepare(`SELECT l.name, l.amount, l.price AS ordered, p.id AS product_id, p.price AS current, p.stock
+  const linesOf = db.prepare(`SELECT l.name, l.amount, l.price AS ordered, p.id AS product_id, p.price AS current, p.stock, p.thumb
     FROM order_lines l LEFT JOIN products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.position`)
 
   app.get<{ Params: { file: string } }>('/udata/mobile/znachsprv/:file', async (request) => {
@@ -117,15 +136,18 @@ export const orderEndpoints: EndpointModule = (app, { db }) => {
       priced.push({ ...found, amount: line.amount })
     }
     const goods = priced.reduce((n, line) => n + line.amount, 0)
-    const price = Math.round(priced.reduce((sum, line) => sum + line.price * line.amount, 0) * 100) / 100
     const userId = sessionUserId(db, request)
+    const price = orderSum(priced, sessionPromo(db, request), userId > 0 ? userCategoryRate(categoryOf.get(userId)) : undefined)
     const orderId = db.transaction(() => {
       const id = Number(insertOrder.run(FIRST_ORDER_ID, userId > 0 ? userId : null, nowText(), form.name, form.sname, form.fathname, form.tel,
         form.email, form.city, form.delivery, form.payment, goods, price).lastInsertRowid)
       priced.forEach((line, position) => insertLine.run(id, position, line.id, line.name, line.price, line.amount))
       return id
     })()
-    return { result: orderId }
+    // The promo is spent with the order, as the client resets its own.
+    keepPromo(db, request, reply, null)
+    // The order's sum goes beside its number: the payment asks for it.
+    return { result: orderId, sum: price }
   })
 
   app.get('/udata/emarket/ordersList_mobile/.json', async (request, reply) => {
@@ -139,7 +161,7 @@ export const orderEndpoints: EndpointModule = (app, { db }) => {
       date: { std: shownDate(order.created) },
       amount: order.goods,
       // Even order numbers send their sum as a decimal text, as the shop's server does.
-      price: order.id % 2 === 0 ? money(order.price) : order.price,
+      price: order.id % 2 === 0 ? moneyText(order.price) : order.price,
     })))
   })
 
@@ -150,17 +172,21 @@ export const orderEndpoints: EndpointModule = (app, { db }) => {
     const order = orderById.get(id) as OrderRow | undefined
     // Another customer's order is answered as one that does not exist.
     if (!order || userId === 0 || order.user_id !== userId) throw notFound(`there is no order ${id} of yours`)
-    const lines = linesOf.all(id) as Array<{ name: string; amount: number; ordered: number; product_id: number | null; current: number | null; stock: number | null }>
+    const lines = linesOf.all(id) as Array<{
+      name: string; amount: number; ordered: number; product_id: number | null; current: number | null; stock: number | null; thumb: string | null
+    }>
     return {
       id: order.id,
       number: order.id,
       date: { std: shownDate(order.created) },
-      summary: { amount: order.goods, fullprice: money(order.price) },
+      summary: { amount: order.goods, fullprice: moneyText(order.price) },
       payment_status: order.payment_status,
       items: {
         item: lines.map((line) => ({
           name: line.name,
           amount: line.amount,
+          // The product's picture, as its card has it, so a repeated order shows it in the cart.
+          ...(line.thumb ? { thumbs: line.thumb } : {}),
           // The product's price now; 0 for a product that is not in stock (or no longer sold).
           price: { actual: line.stock && line.current ? line.current : 0, original: line.ordered },
           page: { id: line.product_id ?? 0 },
