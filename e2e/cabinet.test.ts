@@ -37,26 +37,30 @@ test.describe('personal cabinet', () => {
     expect((await page.request.get('/udata/emarket/order_mobile/10003.json')).status()).toBe(404)
   })
 
-  test('"Повторить заказ" puts the priced lines into the cart, keeps one already there, and opens the cart', async ({ page }) => {
+  test('"Повторить заказ" puts the priced lines into the cart with their quantities and pictures, keeps one already there, and opens the cart', async ({ page }) => {
     await logIn(page, IVANOV, 'lk-auth')
     await shownScreen(page).getByRole('link', { name: /Заказ №10001/ }).click()
     const detail = shownScreen(page)
     const priced = detail.locator('a.order-line').filter({ hasNotText: 'Нет в наличии' })
     await expect(priced).toHaveCount(2)
+    // The seeded order holds 2 of its first product and 1 of the last.
+    await expect(priced.locator('.line-quantity')).toHaveText(['× 2', '× 1'])
     const pricedIds = (await priced.evaluateAll((links) => links.map((a) => a.getAttribute('href')!.split('/').pop()!)))
-    // One of them is already in the cart with its own quantity.
-    const kept = { id: pricedIds[0], name: 'Уже в корзине', totalprice: 10, price: 5, thumbs: '', amount: '2' }
+    // The second is already in the cart with its own quantity.
+    const kept = { id: pricedIds[1], name: 'Уже в корзине', totalprice: 15, price: 5, thumbs: '', amount: '3' }
     await storeRecord(page, 'memo_list', JSON.stringify([kept]))
     await detail.getByRole('button', { name: 'Повторить заказ' }).click()
     await expect(page).toHaveURL(/#\/tab\/cart$/)
     await expect(page.getByTestId('cart-counter')).toHaveText('2')
     const cart = JSON.parse((await storedRecord(page, 'memo_list')) ?? '[]')
-    expect(cart.map((entry: { id: unknown }) => String(entry.id))).toEqual(pricedIds)
+    expect(cart.map((entry: { id: unknown }) => String(entry.id))).toEqual([pricedIds[1], pricedIds[0]])
     expect(cart[0]).toEqual(kept)
-    expect(cart[1]).toMatchObject({ thumbs: '', amount: '1' })
+    expect(cart[1]).toMatchObject({ thumbs: `/images/thumbs/${pricedIds[0]}.svg`, amount: '2' })
     const rows = shownScreen(page).locator('.cart-row')
     await expect(rows).toHaveCount(2)
-    await expect(rows.nth(1).locator('.thumb-placeholder')).toBeVisible()
+    // The last stored is shown first, with its picture and quantity.
+    await expect(rows.first().locator('img')).toHaveAttribute('src', new RegExp(`/images/thumbs/${pricedIds[0]}\\.svg$`))
+    await expect(rows.first().getByRole('textbox', { name: 'Количество' })).toHaveValue('2')
   })
 
   test('personal data: the save reaches the server and the device; the address stays on the device; refusals keep the record', async ({ page, request, requests }) => {

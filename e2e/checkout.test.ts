@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible, expectTapTargets } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
-import { addToCart, digitsOnly, dismissAlert, logIn, productsInStock, registerAccount, storedRecord, storeRecord } from './shopper'
+import { addToCart, digitsOnly, dismissAlert, logIn, PETROVA, productsInStock, registerAccount, storedRecord, storeRecord } from './shopper'
 
 /** From the cart's products to a filled checkout: city, company, payment method, passport. */
 async function fillCheckout(page: Page, payment: string) {
@@ -119,6 +119,74 @@ test.describe('checkout', () => {
     expect(await storedRecord(page, 'memo_list')).toBeNull()
     await expectAccessible(page, 'payment confirmation')
     await expectTapTargets(page, 'payment confirmation')
+  })
+
+  test('petrova with SKIDKA10 pays by card the sum the checkout showed: checkout, Init, payment page and cabinet show one figure', async ({ page, request, context }) => {
+    // A whole price keeps every figure to kopecks: less 10 %, then less petrova's 20 %.
+    const product = (await productsInStock(request, 12)).find((p) => Number.isInteger(p.price))!
+    const shown = String((product.price * 72) / 100)
+    await addToCart(page, [product.id])
+    await openApp(page, '/tab/promo-code')
+    await shownScreen(page).getByRole('textbox', { name: 'У меня есть промокод' }).fill('SKIDKA10')
+    await shownScreen(page).getByRole('button', { name: 'Использовать' }).click()
+    await dismissAlert(page, 'Промокод', 'Промокод активирован')
+
+    // While the category is outstanding the sum is not final: the button waits.
+    let answerCategory!: () => void
+    const categoryHeld = new Promise<void>((resolve) => { answerCategory = resolve })
+    await page.route('**/udata/mobile/usercatid.json', async (route) => { await categoryHeld; await route.continue() })
+    await logIn(page, PETROVA, 'buy-auth')
+    const checkout = shownScreen(page)
+    const order = checkout.getByRole('button', { name: 'Оформить заказ' })
+    await expect(checkout.locator('.order-sum')).toHaveText(String((product.price * 9) / 10))
+    await expect(order).toBeDisabled()
+    answerCategory()
+    await expect(checkout.locator('.old-price')).toHaveText(String((product.price * 9) / 10))
+    await expect(checkout.locator('.order-sum')).toHaveText(shown)
+    await expect(order).toBeEnabled()
+
+    await fillCheckout(page, 'Банковской картой онлайн')
+    const init = page.waitForRequest(/\/demo-gateway\/rest\/Init\?/)
+    const popup = context.waitForEvent('page')
+    await order.click()
+    const done = shownScreen(page)
+    await expect(page).toHaveURL(/#\/tab\/buy-suc-pay$/)
+    const number = (await done.getByTestId('order-number').textContent()) ?? ''
+    await expect(done.getByText(`Сумма к оплате: ${shown} руб.`)).toBeVisible()
+    expect(new URL((await init).url()).searchParams.get('Amount')).toBe(String(product.price * 72))
+    const payment = await popup
+    await payment.waitForLoadState()
+    await expect(payment.getByText(`Сумма к оплате: ${((product.price * 72) / 100).toFixed(2)} руб.`)).toBeVisible()
+    await payment.close()
+    await expectAccessible(page, 'payment confirmation with its sum')
+
+    // The cabinet's order: the same figure in the list and in the detail.
+    await openApp(page, '/tab/personal')
+    const row = shownScreen(page).getByRole('link', { name: new RegExp(`Заказ №${number}`) })
+    await expect(row).toContainText(`Сумма: ${shown} руб.`)
+    await row.click()
+    await expect(shownScreen(page).locator('.cabinet-heading')).toContainText(`Сумма: ${shown} руб.`)
+    await expect(shownScreen(page).locator('.line-quantity')).toHaveText(['× 1'])
+  })
+
+  test('one tap, one order: tapping twice and pressing Enter while the order is under way sends one order', async ({ page, request, requests }) => {
+    const account = await registerAccount(request, 'twice')
+    const [product] = await productsInStock(request, 1)
+    await addToCart(page, [product.id])
+    await logIn(page, account, 'buy-auth')
+    await fillCheckout(page, 'Наличными при получении')
+    let answerOrder!: () => void
+    const orderHeld = new Promise<void>((resolve) => { answerOrder = resolve })
+    await page.route(/\/udata\/emarket\/fast_order\//, async (route) => { await orderHeld; await route.continue() })
+    const order = shownScreen(page).getByRole('button', { name: 'Оформить заказ' })
+    await order.dblclick()
+    await expect(order).toBeDisabled()
+    await shownScreen(page).getByPlaceholder('Паспорт, номер').press('Enter')
+    await expect.poll(() => requests.matching(/fast_order/).length).toBe(1)
+    answerOrder()
+    await expect(page).toHaveURL(/#\/tab\/buy-suc$/)
+    await page.waitForTimeout(300)
+    expect(requests.matching(/fast_order/)).toHaveLength(1)
   })
 
   test('a browser that blocks the new window: the payment page opens in the client\'s own window', async ({ page, request }) => {

@@ -68,6 +68,13 @@ const feedFailure = async (page: Page) => {
   await expect(screen(page).locator('.infinite-trigger ion-spinner')).toHaveCount(0)
 }
 const cityListFailure = (page: Page) => screen(page).getByRole('alert').filter({ hasText: 'Не удалось загрузить список городов.' })
+const listFailure = (page: Page, text: string) => screen(page).getByRole('alert').filter({ hasText: text })
+// An account and a cart on the device, as after the purchase-path login.
+const checkoutRecords = async () => ({
+  reg_list: JSON.stringify([{ email: IVANOV.email, fname: 'Иван', lname: 'Иванов', tel: '+7 (900) 000-00-00', usri: IVANOV.usri }]),
+  memo_list: JSON.stringify([{ id: PRODUCT, name: 'Масло', totalprice: 500, price: 500, thumbs: '', amount: '1' }]),
+})
+const transportOptions = (page: Page) => screen(page).getByLabel('Транспортная компания', { exact: true }).locator('option')
 
 async function topListOf(page: Page): Promise<string> {
   const answer = await (await page.request.get('/udata/mobile/catitems/22.json')).json()
@@ -254,11 +261,7 @@ const SCREENS: Screen[] = [
     name: 'checkout cities',
     endpoint: '**/udata/mobile/znachsprv/11.json',
     address: '/tab/buy',
-    // An account and a cart on the device, as after the purchase-path login.
-    store: async () => ({
-      reg_list: JSON.stringify([{ email: IVANOV.email, fname: 'Иван', lname: 'Иванов', tel: '+7 (900) 000-00-00', usri: IVANOV.usri }]),
-      memo_list: JSON.stringify([{ id: PRODUCT, name: 'Масло', totalprice: 500, price: 500, thumbs: '', amount: '1' }]),
-    }),
+    store: checkoutRecords,
     // The form stays, filled from the account, with the message over it.
     failure: async (page) => {
       await expect(cityListFailure(page)).toBeVisible()
@@ -268,6 +271,41 @@ const SCREENS: Screen[] = [
     recovered: async (page) => {
       await expect(screen(page).getByLabel('Город', { exact: true }).locator('option', { hasText: 'Пермь' })).toHaveCount(1)
       await expect(cityListFailure(page)).toHaveCount(0)
+    },
+  },
+  {
+    name: 'checkout payment methods',
+    endpoint: '**/udata/mobile/payments.json',
+    address: '/tab/buy',
+    store: checkoutRecords,
+    // Nothing to choose, and the shopper is told why.
+    failure: async (page) => {
+      await expect(listFailure(page, 'Не удалось загрузить способы оплаты.')).toBeVisible()
+      await expect(screen(page).getByLabel('Способ оплаты', { exact: true }).locator('option')).toHaveCount(0)
+    },
+    retry: 'Повторить',
+    recovered: async (page) => {
+      await expect(screen(page).getByLabel('Способ оплаты', { exact: true }).locator('option', { hasText: 'Банковской картой онлайн' })).toHaveCount(1)
+      await expect(listFailure(page, 'Не удалось загрузить способы оплаты.')).toHaveCount(0)
+    },
+  },
+  {
+    name: "checkout: the city's transport companies",
+    endpoint: '**/udata/mobile/selectCompany/*.json',
+    address: '/tab/buy',
+    store: checkoutRecords,
+    act: async (page) => {
+      await screen(page).getByLabel('Город', { exact: true }).selectOption({ label: 'Пермь' })
+    },
+    // No company the city may lack can be chosen.
+    failure: async (page) => {
+      await expect(listFailure(page, 'Не удалось загрузить список транспортных компаний.')).toBeVisible()
+      await expect(transportOptions(page)).toHaveText(['Выберите город'])
+    },
+    retry: 'Повторить',
+    recovered: async (page) => {
+      await expect(transportOptions(page)).toHaveText(['ПЭК', 'СДЭК'])
+      await expect(listFailure(page, 'Не удалось загрузить список транспортных компаний.')).toHaveCount(0)
     },
   },
   {
