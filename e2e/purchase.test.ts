@@ -4,6 +4,7 @@ import { build } from 'esbuild'
 import type { Page } from '@playwright/test'
 import { expectAccessible, expectTapTargets } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
+import { dismissAlert } from './shopper'
 
 interface Product { id: number | string; names: string; nalichie: unknown; price: number | string }
 
@@ -254,4 +255,37 @@ test('cabinet login; with a server account the cart reopens the session, takes t
   expect(new URL(sessionLogins[0]).search).toBe(`?u-login=${encodeURIComponent('petrova@avto.test')}&u-password=demo-petrova-33936&u-login-store=1`)
   await shownScreen(page).getByRole('link', { name: 'Оформить заказ' }).click()
   await expect(page).toHaveURL(/#\/tab\/buy$/)
+})
+
+test('a browser that refuses to store the new account: the password the server made is told, and the checkout follows with the account', async ({ page }) => {
+  // The storage is full as far as the account goes.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'reg_list') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      return setItem.call(this, key, value)
+    }
+  })
+  const [product] = await twoProducts(page)
+  await addToCart(page, product)
+  await openApp(page, '/tab/buy-reg')
+  const reg = shownScreen(page)
+  const email = `full.${Date.now()}@avto.test`
+  await reg.getByRole('textbox', { name: 'Email' }).fill(email)
+  await reg.getByRole('textbox', { name: 'Фамилия' }).pressSequentially('Королёв')
+  await reg.getByRole('textbox', { name: 'Имя' }).pressSequentially('Фёдор')
+  await reg.getByRole('textbox', { name: 'Отчество' }).pressSequentially('Ильич')
+  await reg.getByRole('textbox', { name: 'Телефон' }).pressSequentially('9161234567')
+  const answer = page.waitForResponse((r) => r.url().includes('/udata/users/registrate_do_my/'))
+  await reg.getByRole('button', { name: 'Следующий шаг' }).click()
+  const { pass } = await (await answer).json()
+  await expect(page).toHaveURL(/#\/tab\/buy$/)
+  await dismissAlert(page, 'Вы успешно зарегестрировались!', ' ')
+  await dismissAlert(page, 'Регистрация', `Не удалось сохранить данные на устройстве. Запишите пароль для входа: ${pass}`)
+  // The account serves this run from memory: the checkout is filled from it.
+  await expect(shownScreen(page).getByPlaceholder('Фамилия')).toHaveValue('Королёв')
+  expect(await stored(page, 'reg_list')).toBeNull()
+  // The password the shopper wrote down is the account's.
+  const login = await page.request.get(`/udata/users/login_do_my/.json?login=${encodeURIComponent(email)}&password=${encodeURIComponent(pass)}`)
+  expect(await login.json()).toEqual({ result: 'Success' })
 })
