@@ -23,7 +23,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   id_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
   expires INTEGER NOT NULL, -- milliseconds since 1970
-  promo   REAL              -- the percentage checkCode accepted for this session; NULL for none
+  promo   REAL              -- the percentage checkCode accepted for this session; 0 or NULL for none
 ) WITHOUT ROWID;
 
 -- result_json: the checkCode answer's result as JSON; NULL answers without a result.

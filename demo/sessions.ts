@@ -27,9 +27,9 @@ function cookieSessionId(request: FastifyRequest): string | undefined {
 
 interface Statements {
   find: { get(idHash: string, now: number): unknown }
-  open: { run(idHash: string, userId: number, expires: number, promo: number | null): unknown }
+  open: { run(idHash: string, userId: number, expires: number, promo: number): unknown }
   promo: { get(idHash: string, now: number): unknown }
-  setPromo: { run(promo: number | null, idHash: string, now: number): { changes: number } }
+  setPromo: { run(promo: number, idHash: string, now: number): { changes: number } }
   close: { run(idHash: string): unknown }
   renew: { run(expires: number, idHash: string): unknown }
   purge: { run(now: number): unknown }
@@ -85,11 +85,11 @@ export function openSession(db: Db, request: FastifyRequest, reply: FastifyReply
   const promo = sessionPromo(db, request)
   closeSession(db, request)
   s.purge.run(Date.now())
-  reply.header('set-cookie', cookie(newSession(db, userId, promo > 0 ? promo : null), maxAge))
+  reply.header('set-cookie', cookie(newSession(db, userId, promo), maxAge))
 }
 
 /** Opens a session under a fresh random id; gives the id for the cookie. */
-function newSession(db: Db, userId: number, promo: number | null): string {
+function newSession(db: Db, userId: number, promo: number): string {
   const id = randomBytes(32).toString('base64url')
   prepared(db).open.run(digest(id), userId, Date.now() + SESSION_MS, promo)
   return id
@@ -99,17 +99,17 @@ function newSession(db: Db, userId: number, promo: number | null): string {
 export function sessionPromo(db: Db, request: FastifyRequest): number {
   const id = cookieSessionId(request)
   const promo = id ? prepared(db).promo.get(digest(id), Date.now()) : undefined
-  return typeof promo === 'number' ? promo : 0
+  return typeof promo === 'number' && promo > 0 ? promo : 0
 }
 
 /**
- * Keeps an accepted promo percentage in the request's session (null forgets it). A
+ * Keeps an accepted promo percentage in the request's session (0 forgets it). A
  * percentage for a browser without a session opens a visitor's session for it.
  */
-export function keepPromo(db: Db, request: FastifyRequest, reply: FastifyReply, promo: number | null): void {
+export function keepPromo(db: Db, request: FastifyRequest, reply: FastifyReply, promo: number): void {
   const id = cookieSessionId(request)
   if (id && prepared(db).setPromo.run(promo, digest(id), Date.now()).changes > 0) return
-  if (promo === null) return
+  if (promo === 0) return
   prepared(db).purge.run(Date.now())
   reply.header('set-cookie', cookie(newSession(db, 0, promo)))
 }

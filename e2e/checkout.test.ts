@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible, expectTapTargets } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
 import { addToCart, digitsOnly, dismissAlert, logIn, PETROVA, productsInStock, registerAccount, storedRecord, storeRecord } from './shopper'
@@ -28,6 +28,16 @@ async function fillCheckout(page: Page, payment: string) {
   await nomer.pressSequentially('1234567')
   await expect(seria).toHaveValue('6509')
   await expect(nomer).toHaveValue('123456')
+}
+
+/** A new account with one product in the cart, logged in on the purchase path, on a filled checkout; gives the product. */
+async function onFilledCheckout(page: Page, request: APIRequestContext, label: string, payment: string) {
+  const account = await registerAccount(request, label)
+  const [product] = await productsInStock(request, 1)
+  await addToCart(page, [product.id])
+  await logIn(page, account, 'buy-auth')
+  await fillCheckout(page, payment)
+  return product
 }
 
 test.describe('checkout', () => {
@@ -91,11 +101,7 @@ test.describe('checkout', () => {
   })
 
   test('card payment: the confirmation opens the mock gateway\'s payment page in a new window, where the order is paid', async ({ page, request, context }) => {
-    const account = await registerAccount(request, 'card')
-    const [product] = await productsInStock(request, 1)
-    await addToCart(page, [product.id])
-    await logIn(page, account, 'buy-auth')
-    await fillCheckout(page, 'Банковской картой онлайн')
+    const product = await onFilledCheckout(page, request, 'card', 'Банковской картой онлайн')
 
     const popup = context.waitForEvent('page')
     await shownScreen(page).getByRole('button', { name: 'Оформить заказ' }).click()
@@ -170,11 +176,7 @@ test.describe('checkout', () => {
   })
 
   test('one tap, one order: tapping twice and pressing Enter while the order is under way sends one order', async ({ page, request, requests }) => {
-    const account = await registerAccount(request, 'twice')
-    const [product] = await productsInStock(request, 1)
-    await addToCart(page, [product.id])
-    await logIn(page, account, 'buy-auth')
-    await fillCheckout(page, 'Наличными при получении')
+    await onFilledCheckout(page, request, 'twice', 'Наличными при получении')
     let answerOrder!: () => void
     const orderHeld = new Promise<void>((resolve) => { answerOrder = resolve })
     await page.route(/\/udata\/emarket\/fast_order\//, async (route) => { await orderHeld; await route.continue() })
@@ -190,29 +192,21 @@ test.describe('checkout', () => {
   })
 
   test('a browser that blocks the new window: the payment page opens in the client\'s own window', async ({ page, request }) => {
-    const account = await registerAccount(request, 'blocked')
-    const [product] = await productsInStock(request, 1)
     // As a browser's popup blocker does with a window not opened by a tap.
     await page.addInitScript(() => { window.open = () => null })
-    await addToCart(page, [product.id])
-    await logIn(page, account, 'buy-auth')
-    await fillCheckout(page, 'Банковской картой онлайн')
+    await onFilledCheckout(page, request, 'blocked', 'Банковской картой онлайн')
     await shownScreen(page).getByRole('button', { name: 'Оформить заказ' }).click()
     await expect(page).toHaveURL(/\/demo-gateway\/pay\/[A-Za-z0-9_-]+$/)
     await expect(page.getByRole('heading')).toHaveText(/^Оплата заказа №\d+$/)
   })
 
   test('a gateway that refuses: the shopper is told, the number stays, and a new try is by hand', async ({ page, request }) => {
-    const account = await registerAccount(request, 'refused')
-    const [product] = await productsInStock(request, 1)
-    await addToCart(page, [product.id])
     let inits = 0
     await page.route('**/demo-gateway/rest/Init?*', (route) => {
       inits += 1
       return inits === 1 ? route.fulfill({ json: { Success: false, ErrorCode: '204' } }) : route.continue()
     })
-    await logIn(page, account, 'buy-auth')
-    await fillCheckout(page, 'Банковской картой онлайн')
+    await onFilledCheckout(page, request, 'refused', 'Банковской картой онлайн')
     await shownScreen(page).getByRole('button', { name: 'Оформить заказ' }).click()
     const done = shownScreen(page)
     await expect(done.getByRole('alert')).toHaveText('Не удалось открыть страницу оплаты. Попробуйте ещё раз.')

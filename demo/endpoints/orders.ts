@@ -145,7 +145,7 @@ export const orderEndpoints: EndpointModule = (app, { db }) => {
       return id
     })()
     // The promo is spent with the order, as the client resets its own.
-    keepPromo(db, request, reply, null)
+    keepPromo(db, request, reply, 0)
     // The order's sum goes beside its number: the payment asks for it.
     return { result: orderId, sum: price }
   })
