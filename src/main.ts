@@ -6,10 +6,12 @@ import { screenLoaders } from './screens/registry'
 import { createLoadingOverlay } from './server/busy'
 import { ShopServer } from './server/shop-server'
 import { registerOfflineWorker } from './platform/web/worker-registration'
+import { appAddressOf } from './shell/app-links'
 import { offerNewVersion, runStartupSteps, setUpShell } from './shell/app-shell'
 import { wireBackButton } from './shell/back-button'
 import type { ScreenContext } from './shell/context'
 import { Navigator } from './shell/navigator'
+import { screenGuard } from './shell/screen-guard'
 import { builtSettings, resolveSettings } from './shell/settings'
 import App from './shell/view/App.vue'
 import { Records } from './store/records'
@@ -59,7 +61,9 @@ function start(platform: BootPlatform) {
   let depth = 0
   let restoring = false
   history.replaceState({ depth }, '')
+  const guardScreen = screenGuard(platform.chrome)
   navigator.onAddressChange((address, kind) => {
+    guardScreen(navigator.state.shownRoute?.name)
     if (kind === 'push' && !restoring) {
       depth += 1
       history.pushState({ depth }, '', '#' + address)
@@ -104,6 +108,8 @@ function start(platform: BootPlatform) {
   }).mount('#app')
 
   navigator.go(window.location.hash.slice(1))
+  // A product link or the payment page's way back, opening the phone app: its screen, in its tab.
+  platform.chrome.onOpenAddress((url) => navigator.go(appAddressOf(url, appSettings.appglobalUrl)))
   void runStartupSteps(platform, appSettings, () => scrollShownToTop(true))
   registerOfflineWorker(appSettings.appglobalUrl, (apply) => offerNewVersion(platform.dialogs, apply))
 }

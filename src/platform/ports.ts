@@ -53,8 +53,13 @@ export interface NetworkStatus {
 }
 
 export interface InAppBrowser {
-  /** Opens the address in a new window with an address bar; the client stays. */
-  open(url: string): void
+  /**
+   * Opens the address in a new window with an address bar; the client stays.
+   * `onClosed` runs once, when the shopper has closed that window (in the phone shells
+   * a page cannot close it itself); never when the address could not open in a window
+   * of its own.
+   */
+  open(url: string, onClosed?: () => void): void
 }
 
 export interface Dialer {
@@ -80,6 +85,13 @@ export interface AppChrome {
   onBackButton(listener: () => void): void
   /** Leaves the app (Android); nothing in the browser. */
   exitApp(): void
+  /**
+   * Addresses that open the app from outside (a product link, the way back from the
+   * payment page), the one it was started with included; nothing in the browser.
+   */
+  onOpenAddress(listener: (url: string) => void): void
+  /** Keeps the screen out of the app switcher's pictures and of screenshots (Android), or lets it in again. */
+  protectScreen(on: boolean): void
 }
 
 export interface Digest {

@@ -8,6 +8,8 @@ import { RequestFailure, UnreadableAnswer } from './answers'
 import { argumentPath, nameWithValue, queryPath, queryText, type QueryPairs, type QueryValue } from './request'
 
 export const REQUEST_TIME_LIMIT_MS = 20_000
+/** A longer deletion token is no token of the shop's. */
+const MAX_TOKEN_LENGTH = 512
 
 export interface RegistrationForm {
   email: string
@@ -100,6 +102,15 @@ export class ShopServer {
   }
   /** Ends the server session; the answer is not read. */
   logout() { return this.getIgnoringAnswer(queryPath(['udata', 'users', 'logout_my'])) }
+  /**
+   * A one-time token for the shop's account-deletion page, for the session's user: the
+   * page opens in a browser that does not share the client's cookies.
+   */
+  async deleteToken(): Promise<string> {
+    const answer = await this.get(queryPath(['udata', 'users', 'delete_token']),
+      (a) => typeof a.token === 'string' && a.token !== '' && a.token.length <= MAX_TOKEN_LENGTH)
+    return answer.token as string
+  }
   /** Reopens the server session from the stored account; the answer is not read. */
   sessionLogin(email: string, password: string) {
     return this.getIgnoringAnswer('/' + queryText([['u-login', email], ['u-password', password], ['u-login-store', 1]], '?'))

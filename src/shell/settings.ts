@@ -17,10 +17,23 @@ export interface AppSettings {
   appglobalInstagramUrl: string
   /** Base address of the wall feed's API. Empty: the feed is not available. */
   appglobalVkUrl: string
+  /**
+   * The shop's signing endpoint for payment requests: it gets the request's values and
+   * answers the token, so no terminal password travels with the client. Empty: the
+   * client signs with `appglobalTerminalPassword` itself.
+   */
+  appglobalSignerUrl: string
+  /** The shop's page that deletes the account, opened with a one-time token in its address. */
+  appglobalDeleteAccountUrl: string
+  /** The shop's privacy policy. */
+  appglobalPrivacyUrl: string
 }
 
 /** The address settings: a built value beginning with "/" (or empty for the shop) is relative to the page. */
-export const ADDRESS_SETTINGS = ['appglobalUrl', 'appglobalGatewayUrl', 'appglobalInstagramUrl', 'appglobalVkUrl'] as const
+export const ADDRESS_SETTINGS = [
+  'appglobalUrl', 'appglobalGatewayUrl', 'appglobalInstagramUrl', 'appglobalVkUrl',
+  'appglobalSignerUrl', 'appglobalDeleteAccountUrl', 'appglobalPrivacyUrl',
+] as const
 
 declare const __APP_SETTINGS__: AppSettings | undefined
 
@@ -39,6 +52,9 @@ export const DEMO_SETTINGS: AppSettings = {
   appglobalGatewayUrl: 'http://127.0.0.1:8080/demo-gateway',
   appglobalInstagramUrl: 'http://127.0.0.1:8080/demo-instagram',
   appglobalVkUrl: 'http://127.0.0.1:8080/demo-vk',
+  appglobalSignerUrl: '',
+  appglobalDeleteAccountUrl: 'http://127.0.0.1:8080/users/delete/',
+  appglobalPrivacyUrl: 'http://127.0.0.1:8080/privacy/',
 }
 
 /** Paths under the demo server's own address where it plays the gateway and the social APIs. */
@@ -46,6 +62,12 @@ export const DEMO_SERVICE_PATHS = {
   appglobalGatewayUrl: '/demo-gateway',
   appglobalInstagramUrl: '/demo-instagram',
   appglobalVkUrl: '/demo-vk',
+} as const
+
+/** Pages of the shop itself, under its address unless a build names others. */
+export const SHOP_PAGE_PATHS = {
+  appglobalDeleteAccountUrl: '/users/delete/',
+  appglobalPrivacyUrl: '/privacy/',
 } as const
 
 /**

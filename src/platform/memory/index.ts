@@ -91,7 +91,17 @@ export class MemoryNetwork implements NetworkStatus {
 
 export class MemoryBrowser implements InAppBrowser {
   readonly opened: string[] = []
-  open(url: string) { this.opened.push(url) }
+  private onClosed: (() => void) | undefined
+  open(url: string, onClosed?: () => void) {
+    this.opened.push(url)
+    this.onClosed = onClosed
+  }
+  /** The shopper closes the window last opened. */
+  close() {
+    const closed = this.onClosed
+    this.onClosed = undefined
+    closed?.()
+  }
 }
 
 export class MemoryDialer implements Dialer {
@@ -111,8 +121,11 @@ export class MemoryChrome implements AppChrome {
   readonly isNative: boolean
   splashHidden = false
   exits = 0
+  /** Every change of the screen's protection, in order. */
+  readonly protections: boolean[] = []
   private tapListeners: Array<() => void> = []
   private backListeners: Array<() => void> = []
+  private openListeners: Array<(url: string) => void> = []
   constructor(readonly platform: 'ios' | 'android' | 'web' = 'web') {
     this.isNative = platform !== 'web'
   }
@@ -123,6 +136,10 @@ export class MemoryChrome implements AppChrome {
   onBackButton(listener: () => void) { this.backListeners.push(listener) }
   pressBack() { for (const listener of this.backListeners) listener() }
   exitApp() { this.exits += 1 }
+  onOpenAddress(listener: (url: string) => void) { this.openListeners.push(listener) }
+  /** An address opens the app from outside. */
+  openAddress(url: string) { for (const listener of this.openListeners) listener(url) }
+  protectScreen(on: boolean) { this.protections.push(on) }
 }
 
 export class MemoryDigest implements Digest {

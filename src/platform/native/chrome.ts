@@ -1,14 +1,21 @@
 // The native shell around the client: the iOS status-bar tap, the splash screen,
-// the Android back button and leaving the app.
-import type { AppPlugin } from '@capacitor/app'
+// the Android back button, leaving the app, addresses that open the app, and
+// keeping sensitive screens out of the app switcher's pictures.
+import type { AppPlugin, URLOpenListenerEvent } from '@capacitor/app'
 import type { SplashScreenPlugin } from '@capacitor/splash-screen'
 import type { AppChrome } from '../ports'
 import { documentReady } from '../web'
 import { attempt, reportFailure } from './failures'
 
+/** The Android shell's own plugin (MainActivity registers it): the window's FLAG_SECURE. */
+export interface ScreenGuardApi {
+  setProtected(options: { on: boolean }): Promise<void>
+}
+
 export interface ChromeApis {
   splash: Pick<SplashScreenPlugin, 'hide'>
-  app: Pick<AppPlugin, 'addListener' | 'exitApp'>
+  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getLaunchUrl'>
+  screenGuard: ScreenGuardApi
 }
 
 export class NativeChrome implements AppChrome {
@@ -43,5 +50,39 @@ export class NativeChrome implements AppChrome {
 
   exitApp(): void {
     attempt(() => this.plugins.app.exitApp()).catch((error: unknown) => reportFailure('Leaving the app', error))
+  }
+
+  /**
+   * Later addresses come as `appUrlOpen`; the one the app was started with is asked for
+   * (Android tells it no other way). iOS tells the start address both ways: the first
+   * event that repeats it, or a start address the first event already told, is dropped.
+   */
+  onOpenAddress(listener: (url: string) => void): void {
+    let firstHeard: string | undefined
+    let launchTold: string | undefined
+    let echoPossible = true
+    attempt(() => this.plugins.app.addListener('appUrlOpen', (event: URLOpenListenerEvent) => {
+      const url = typeof event?.url === 'string' ? event.url : ''
+      const echo = echoPossible && url === launchTold
+      echoPossible = false
+      firstHeard ??= url
+      if (url !== '' && !echo) listener(url)
+    })).catch((error: unknown) => reportFailure('Listening to opened addresses', error))
+    attempt(() => this.plugins.app.getLaunchUrl()).then(
+      (launch) => {
+        const url = typeof launch?.url === 'string' ? launch.url : ''
+        if (url === '' || url === firstHeard) return
+        launchTold = url
+        listener(url)
+      },
+      (error: unknown) => reportFailure('Reading the start address', error),
+    )
+  }
+
+  /** Android only: iOS covers the whole app when it leaves the foreground (AppDelegate). */
+  protectScreen(on: boolean): void {
+    if (this.platform !== 'android') return
+    attempt(() => this.plugins.screenGuard.setProtected({ on }))
+      .catch((error: unknown) => reportFailure('Protecting the screen', error))
   }
 }

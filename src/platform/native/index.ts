@@ -4,7 +4,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera } from '@capacitor/camera'
-import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core'
 import { Dialog } from '@capacitor/dialog'
 import { Filesystem } from '@capacitor/filesystem'
 import { Network } from '@capacitor/network'
@@ -15,7 +15,7 @@ import type { Platform } from '../ports'
 import { NoAnalytics, WebDialer, WebDigest } from '../web'
 import { NativeBrowser } from './browser'
 import { NativeCamera } from './camera'
-import { NativeChrome } from './chrome'
+import { NativeChrome, type ScreenGuardApi } from './chrome'
 import { NativeCredentials } from './credentials'
 import { NativeDialogs } from './dialogs'
 import { NativeHttp, NativePaddedJson } from './http'
@@ -38,7 +38,12 @@ export async function createNativePlatform(): Promise<Platform & { dialogs: Nati
     // The configured tracker is a Universal Analytics property, which no maintained
     // plugin serves any longer: nothing is tracked, the screens skip their reports.
     analytics: new NoAnalytics(),
-    chrome: new NativeChrome(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', { splash: SplashScreen, app: App }),
+    chrome: new NativeChrome(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', {
+      splash: SplashScreen,
+      app: App,
+      // The Android shell's own plugin (android/app/src/main/java/…/ScreenGuardPlugin.java).
+      screenGuard: registerPlugin<ScreenGuardApi>('ScreenGuard'),
+    }),
     // WebCrypto, as in the browser: the shell's pages are a secure context.
     digest: new WebDigest(),
     camera: new NativeCamera(Camera),

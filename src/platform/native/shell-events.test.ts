@@ -6,12 +6,19 @@ import type { ConnectionStatus } from '@capacitor/network'
 import { SplashScreenWeb } from '@capacitor/splash-screen/dist/esm/web.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../../shell/test-support'
-import { NativeBrowser } from './browser'
-import { NativeChrome } from './chrome'
+import { NativeBrowser, type BrowserApi } from './browser'
+import { NativeChrome, type ScreenGuardApi } from './chrome'
 import { NativeNetwork, type NetworkApi } from './network'
 
 beforeEach(() => { vi.spyOn(console, 'warn').mockImplementation(() => {}) })
 afterEach(() => vi.restoreAllMocks())
+
+/** The Android shell's screen guard, recording what it is told. */
+function guard(told: boolean[] = []): ScreenGuardApi {
+  return { setProtected: async ({ on }) => { told.push(on) } }
+}
+
+type Notifying = { notifyListeners(name: string, data: unknown): void }
 
 describe('native shell chrome', () => {
   it('the iOS status-bar tap, the back button and hiding the splash go through the shell and its plugins', async () => {
@@ -19,13 +26,13 @@ describe('native shell chrome', () => {
     const app = new AppWeb()
     const splash = new SplashScreenWeb()
     const hide = vi.spyOn(splash, 'hide')
-    const chrome = new NativeChrome('ios', { splash, app })
+    const chrome = new NativeChrome('ios', { splash, app, screenGuard: guard() })
     const log: string[] = []
     chrome.onStatusBarTap(() => log.push('tap'))
     chrome.onBackButton(() => log.push('back'))
     await settle()
     window.dispatchEvent(new Event('statusTap'))
-    ;(app as unknown as { notifyListeners(name: string, data: unknown): void }).notifyListeners('backButton', { canGoBack: true })
+    ;(app as unknown as Notifying).notifyListeners('backButton', { canGoBack: true })
     chrome.hideSplash()
     expect(log).toEqual(['tap', 'back'])
     expect(document.getElementById('splash')).toBeNull()
@@ -38,6 +45,7 @@ describe('native shell chrome', () => {
     const chrome = new NativeChrome('android', {
       splash: { hide: () => Promise.reject(new Error('no splash')) },
       app: new AppWeb(),
+      screenGuard: guard(),
     })
     chrome.exitApp()
     chrome.hideSplash()
@@ -45,6 +53,64 @@ describe('native shell chrome', () => {
     expect(document.getElementById('splash')).toBeNull()
     expect(vi.mocked(console.warn).mock.calls.map(([text]) => String(text).split(':')[0]))
       .toEqual(['Leaving the app failed', 'Hiding the splash screen failed'])
+  })
+})
+
+describe('addresses that open the app', () => {
+  function chrome(launchUrl: string) {
+    const app = new AppWeb()
+    vi.spyOn(app, 'getLaunchUrl').mockResolvedValue({ url: launchUrl })
+    const opened: string[] = []
+    new NativeChrome('ios', { splash: new SplashScreenWeb(), app, screenGuard: guard() }).onOpenAddress((url) => opened.push(url))
+    const open = (url: string) => (app as unknown as Notifying).notifyListeners('appUrlOpen', { url })
+    return { opened, open }
+  }
+
+  it('the start address and each later one reach the client, a repeated tap too', async () => {
+    const { opened, open } = chrome('https://shop.example/product/5')
+    await settle()
+    open('https://shop.example/product/7')
+    open('https://shop.example/product/7')
+    expect(opened).toEqual(['https://shop.example/product/5', 'https://shop.example/product/7', 'https://shop.example/product/7'])
+  })
+
+  it('a start address that the shell also tells as its first event (iOS) is taken once, whichever comes first', async () => {
+    const late = chrome('https://shop.example/product/5')
+    await settle()
+    late.open('https://shop.example/product/5')
+    late.open('https://shop.example/product/5')
+    expect(late.opened).toEqual(['https://shop.example/product/5', 'https://shop.example/product/5'])
+
+    const early = chrome('https://shop.example/product/5')
+    early.open('https://shop.example/product/5')
+    await settle()
+    expect(early.opened).toEqual(['https://shop.example/product/5'])
+  })
+
+  it('no start address (the app opened from its icon) tells nothing', async () => {
+    const { opened } = chrome('')
+    await settle()
+    expect(opened).toEqual([])
+  })
+})
+
+describe('screen protection', () => {
+  it('Android sets the window\'s protection through the shell\'s plugin; iOS covers the app by itself', async () => {
+    const told: boolean[] = []
+    const plugins = { splash: new SplashScreenWeb(), app: new AppWeb(), screenGuard: guard(told) }
+    const android = new NativeChrome('android', plugins)
+    android.protectScreen(true)
+    android.protectScreen(false)
+    new NativeChrome('ios', plugins).protectScreen(true)
+    await settle()
+    expect(told).toEqual([true, false])
+  })
+
+  it('a shell without the plugin: reported, nothing else', async () => {
+    const broken = { setProtected: () => Promise.reject(new Error('"ScreenGuard" plugin is not implemented on android')) }
+    new NativeChrome('android', { splash: new SplashScreenWeb(), app: new AppWeb(), screenGuard: broken }).protectScreen(true)
+    await settle()
+    expect(vi.mocked(console.warn).mock.calls.map(([text]) => String(text).split(':')[0])).toEqual(['Protecting the screen failed'])
   })
 })
 
@@ -113,10 +179,31 @@ describe('native in-app browser', () => {
     expect(system).toEqual([])
   })
 
-  it('when the plugin fails, the system browser opens it', async () => {
+  it('when the plugin fails, the system browser opens it; its closing is never told', async () => {
     const system: string[] = []
-    new NativeBrowser({ open: () => Promise.reject(new Error('no browser')) }, (url) => system.push(url)).open('https://pay.example/f')
+    const fails = () => Promise.reject(new Error('no browser'))
+    let closed = 0
+    new NativeBrowser({ open: fails, addListener: fails } as unknown as BrowserApi, (url) => system.push(url))
+      .open('https://pay.example/f', () => { closed += 1 })
     await settle()
     expect(system).toEqual(['https://pay.example/f'])
+    expect(closed).toBe(0)
+  })
+
+  it('the shopper\'s closing of the browser reaches what waits for that window, once; a window opened later replaces it', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    const plugin = new BrowserWeb()
+    const browser = new NativeBrowser(plugin, () => {})
+    const finish = () => (plugin as unknown as Notifying).notifyListeners('browserFinished', {})
+    const log: string[] = []
+    await settle()
+    browser.open('https://shop.example/users/delete/?token=t', () => log.push('deletion page closed'))
+    await settle()
+    finish()
+    finish()
+    browser.open('https://pay.example/1', () => log.push('payment 1 closed'))
+    browser.open('https://example.com/')
+    finish()
+    expect(log).toEqual(['deletion page closed'])
   })
 })

@@ -15,18 +15,31 @@ class WebNetwork implements NetworkStatus {
   }
 }
 
+/** How often an open window is looked at to learn that it has been closed. */
+export const CLOSED_CHECK_MS = 500
+
 /**
  * A new window that has no way back to the client. Where the browser refuses one (it
  * blocks a window not opened by a tap, such as the payment page opened once the order
  * is placed), the address opens in the client's own window instead of not at all.
+ * A window's closing is learnt by looking at it now and then: it tells no one.
  */
 export class WebBrowser implements InAppBrowser {
   constructor(private readonly win: Pick<Window, 'open'> & { location: Pick<Location, 'assign'> } = window) {}
 
-  open(url: string) {
+  open(url: string, onClosed?: () => void) {
     const opened = this.win.open(url, '_blank')
-    if (opened) opened.opener = null
-    else this.win.location.assign(url)
+    if (!opened) {
+      this.win.location.assign(url)
+      return
+    }
+    opened.opener = null
+    if (!onClosed) return
+    const timer = setInterval(() => {
+      if (!opened.closed) return
+      clearInterval(timer)
+      onClosed()
+    }, CLOSED_CHECK_MS)
   }
 }
 
@@ -50,6 +63,9 @@ class WebChrome implements AppChrome {
   /** The browser's own back goes through the history (see main.ts). */
   onBackButton() {}
   exitApp() {}
+  /** A link to the client in a browser is an address of the client already. */
+  onOpenAddress() {}
+  protectScreen() {}
 }
 
 /** Resolves once the page's document has been parsed. */

@@ -4,7 +4,7 @@ import { ACCOUNT_KEY, PASSWORD_ENTRY } from '../../store/account'
 import { MEMO_KEY } from '../../store/memo'
 import { moreScreen } from './more'
 import { orderDetail, ordersList } from './orders'
-import { personalData, SAVE_FAILED, SAVE_REFUSED } from './personal-data'
+import { deletionPageAddress, personalData, SAVE_FAILED, SAVE_REFUSED } from './personal-data'
 
 const ACCOUNT = '[{"email":"ivan@avto.test","fname":"Иван","lname":"Иванов","fathname":"Петрович","tel":"+7 900","usri":1001,"adres":"Пермь"}]'
 const SESSION = '/?u-login=ivan%40avto.test&u-password=secret&u-login-store=1'
@@ -232,14 +232,124 @@ describe('personal data', () => {
   })
 })
 
+describe('account deletion', () => {
+  const TOKEN_PATH = '/udata/users/delete_token/.json'
+  /** The shop's answers: the session login, the token, the user id after the page, the logout. */
+  function shop(userIdAfter: FakeAnswer, options: { token?: FakeAnswer; logout?: FakeAnswer } = {}) {
+    return (path: string): FakeAnswer => {
+      if (path.startsWith('/?')) return '<html>'
+      if (path === TOKEN_PATH) return options.token ?? { token: 'tok+en/1' }
+      if (path === '/udata/mobile/userid.json') return userIdAfter
+      if (path === '/udata/users/logout_my/.json') return options.logout ?? { result: 'Success' }
+      return { status: 404 }
+    }
+  }
+
+  async function confirmDeletion(t: ReturnType<typeof context>, screen: ReturnType<typeof personalData>) {
+    await settle()
+    t.requested.length = 0
+    screen.removeAccount()
+    const confirm = t.platform.dialogs.last!
+    expect([confirm.kind, confirm.title, confirm.message, confirm.buttons]).toEqual([
+      'confirm', 'Удаление аккаунта', 'Удалить аккаунт и все личные данные? Это действие нельзя отменить.', ['Отмена', 'Удалить'],
+    ])
+    confirm.press(2)
+    expect(t.ctx.overlay).toMatchObject({ shown: true, form: 'text' })
+    await settle()
+  }
+
+  it('"Отмена" asks nothing of the shop', async () => {
+    const t = context({ answer: shop({ result: 0 }) })
+    const screen = personalData(t.ctx)
+    await settle()
+    t.requested.length = 0
+    screen.removeAccount()
+    t.platform.dialogs.last!.press(1)
+    await settle()
+    expect(t.requested).toEqual([])
+    expect(t.platform.browser.opened).toEqual([])
+  })
+
+  it('"Удалить": the session, a one-time token, the shop\'s page with it; closed after the deletion, the app logs out', async () => {
+    const t = context({ answer: shop({ result: '0' }) })
+    const screen = personalData(t.ctx)
+    await confirmDeletion(t, screen)
+    expect(t.requested).toEqual([SESSION, TOKEN_PATH])
+    expect(t.ctx.overlay.shown).toBe(false)
+    expect(t.platform.browser.opened).toEqual(['http://127.0.0.1:8080/users/delete/?token=tok%2Ben%2F1'])
+    expect(t.platform.store.get(ACCOUNT_KEY)).toBe(ACCOUNT)
+
+    t.platform.browser.close()
+    await settle()
+    expect(t.requested.slice(2)).toEqual(['/udata/mobile/userid.json', '/udata/users/logout_my/.json'])
+    expect(t.platform.store.get(ACCOUNT_KEY)).toBeNull()
+    expect(t.platform.credentials.data.has(PASSWORD_ENTRY)).toBe(false)
+    expect(screen.form).toEqual({ fname: '', email: '', tel: '', adres: '' })
+    const alert = t.platform.dialogs.last!
+    expect([alert.message, alert.title]).toEqual(['Вы успешно разлогинились в приложении', 'Выход'])
+    expect(t.navigations).toEqual([])
+    alert.press()
+    expect(t.navigations).toEqual([{ route: 'tabs.personal', params: undefined }])
+  })
+
+  it('a deletion the shop confirmed logs out even when ending the session fails', async () => {
+    const t = context({ answer: shop({ result: 0 }, { logout: { status: 0 } }) })
+    const screen = personalData(t.ctx)
+    await confirmDeletion(t, screen)
+    t.platform.browser.close()
+    await settle()
+    expect(t.platform.store.get(ACCOUNT_KEY)).toBeNull()
+    expect(t.ctx.overlay.shown).toBe(false)
+    expect(t.platform.dialogs.last!.message).toBe('Вы успешно разлогинились в приложении')
+  })
+
+  it.each([
+    ['the page closed early: the session\'s user is still there', { result: 1001 }],
+    ['no user id answer', { status: 0 }],
+    ['an answer without a result', {}],
+    ['an empty result', { result: '' }],
+  ])('%s: nothing changes', async (_name, userId) => {
+    const t = context({ answer: shop(userId) })
+    const screen = personalData(t.ctx)
+    await confirmDeletion(t, screen)
+    const shown = t.platform.dialogs.shown.length
+    t.platform.browser.close()
+    await settle()
+    expect(t.requested.slice(2)).toEqual(['/udata/mobile/userid.json'])
+    expect(t.platform.store.get(ACCOUNT_KEY)).toBe(ACCOUNT)
+    expect(screen.form.email).toBe('ivan@avto.test')
+    expect(t.platform.dialogs.shown.length).toBe(shown)
+  })
+
+  it.each([
+    ['refused', { status: 403 }],
+    ['without a token', { result: 'error' }],
+    ['with a token of no shape', { token: { value: 'x' } }],
+  ])('a token request %s: the shopper is told, no page opens', async (_name, token) => {
+    const t = context({ answer: shop({ result: 0 }, { token }) })
+    const screen = personalData(t.ctx)
+    await confirmDeletion(t, screen)
+    expect(t.ctx.overlay.shown).toBe(false)
+    expect(t.platform.browser.opened).toEqual([])
+    const alert = t.platform.dialogs.last!
+    expect([alert.message, alert.title]).toEqual(['Не удалось открыть страницу удаления аккаунта. Попробуйте позже.', 'Удаление аккаунта'])
+    expect(t.platform.store.get(ACCOUNT_KEY)).toBe(ACCOUNT)
+  })
+
+  it('a shop page address that has a query of its own gets the token added to it', () => {
+    expect(deletionPageAddress('https://shop.example/account?do=delete', 'a b')).toBe('https://shop.example/account?do=delete&token=a%20b')
+  })
+})
+
 describe('More screen', () => {
-  it('offers the four entries; "Выход" only with a stored account', () => {
+  it('offers the four entries and the privacy policy last; "Выход" only with a stored account', () => {
     const withAccount = moreScreen(context().ctx)
     expect(withAccount.entries.map((e) => [e.label, e.href])).toEqual([
       ['Информация об оплате', '#/tab/oplata'],
       ['Информация о доставке', '#/tab/about'],
       ['Задать вопрос', '#/tab/forget'],
       ['О магазине', '#/tab/info'],
+      ['Политика конфиденциальности', 'http://127.0.0.1:8080/privacy/'],
     ])
     expect(withAccount.loggedIn).toBe(true)
     expect(withAccount.developerUrl).toBe('https://example.com/')

@@ -2,12 +2,13 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
-import { deleteAccount, hasAccount } from '../../store/account'
+import { hasAccount } from '../../store/account'
+import { logOutOfApp } from './logout'
 
 export interface MoreEntry {
   label: string
   href: string
-  icon: 'card' | 'truck' | 'question' | 'shop'
+  icon: 'card' | 'truck' | 'question' | 'shop' | 'lock'
 }
 
 export const MORE_ENTRIES: readonly MoreEntry[] = [
@@ -17,10 +18,14 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { label: 'О магазине', href: href('tabs.info'), icon: 'shop' },
 ]
 
+/** The shop's privacy policy: a web page, which the web-link rule opens in the in-app browser. Always the last entry. */
+export const PRIVACY_LABEL = 'Политика конфиденциальности'
+
 export function moreScreen(ctx: ScreenContext) {
   ctx.report('Страница ещё')
+  const privacy: MoreEntry = { label: PRIVACY_LABEL, href: ctx.root.settings.appglobalPrivacyUrl, icon: 'lock' }
   const screen = reactive({
-    entries: MORE_ENTRIES,
+    entries: [...MORE_ENTRIES, privacy],
     /** "Выход" is shown while an account is stored. */
     loggedIn: hasAccount(ctx.records),
     developerUrl: ctx.root.settings.appglobalDeveloperUrl,
@@ -28,18 +33,7 @@ export function moreScreen(ctx: ScreenContext) {
   })
 
   function exit() {
-    ctx.overlay.show('text')
-    ctx.server.logout().then(
-      async () => {
-        ctx.overlay.hide()
-        await deleteAccount(ctx.records, ctx.platform.credentials)
-        ctx.platform.dialogs.alert('Вы успешно разлогинились в приложении', 'Выход', 'ОК', () => { screen.loggedIn = false })
-      },
-      () => {
-        // The stored account stays; the shopper can try again.
-        ctx.overlay.hide()
-      },
-    )
+    logOutOfApp(ctx, () => { screen.loggedIn = false })
   }
   return screen
 }

@@ -1,13 +1,17 @@
 // Personal data: the customer's name, e-mail, telephone and delivery address. The
-// address stays on the device; the rest is saved on the shop server first.
+// address stays on the device; the rest is saved on the shop server first. The
+// account itself can be deleted, on the shop's page.
 import { reactive } from 'vue'
 import { fieldText } from '../../lib/form-values'
+import { looseEq } from '../../lib/values'
 import { result } from '../../server/answers'
+import { queryText } from '../../server/request'
 import type { ScreenContext } from '../../shell/context'
 import type { Id } from '../../shop/catalog'
 import { addMemo2, getAccount, hasServerAccount } from '../../store/account'
 import { reopenSession } from '../purchase/session'
 import { cabinetBar } from './cabinet-bar'
+import { logOutOfApp } from './logout'
 
 export const SETTINGS_TITLE = 'Настройки'
 
@@ -18,6 +22,16 @@ const REFUSALS: Record<string, string> = {
 }
 export const SAVE_REFUSED = 'Не удалось обновить информацию'
 export const SAVE_FAILED = 'Упс!:( Что-то пошло не так, и нам не удалось обновить информацию. Попробуйте позже.'
+
+export const DELETE_TITLE = 'Удаление аккаунта'
+export const DELETE_QUESTION = 'Удалить аккаунт и все личные данные? Это действие нельзя отменить.'
+export const DELETE_BUTTONS = ['Отмена', 'Удалить'] as const
+export const DELETE_PAGE_FAILED = 'Не удалось открыть страницу удаления аккаунта. Попробуйте позже.'
+
+/** The shop's deletion page with the one-time token in its address. */
+export function deletionPageAddress(pageUrl: string, token: string): string {
+  return pageUrl + queryText([['token', token]], pageUrl.includes('?') ? '&' : '?')
+}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
@@ -35,6 +49,7 @@ export function personalData(ctx: ScreenContext) {
     form: formOf(account),
     usri: account?.usri as Id | undefined,
     setting,
+    removeAccount,
     reshown,
   })
   const alert = (message: string) => ctx.platform.dialogs.alert(message, SETTINGS_TITLE, 'ОК')
@@ -67,6 +82,48 @@ export function personalData(ctx: ScreenContext) {
         ctx.overlay.hide()
         alert(SAVE_FAILED)
       },
+    )
+  }
+
+  /**
+   * "Удалить аккаунт": once confirmed, the shop's deletion page opens in the in-app
+   * browser with a one-time token (that browser has none of the client's cookies). The
+   * account is deleted there, or not; when the browser has been closed, the session's
+   * user id tells: 0 means deleted, and the app logs out. Anything else changes nothing.
+   */
+  function removeAccount() {
+    ctx.platform.dialogs.confirm(DELETE_QUESTION, DELETE_TITLE, [...DELETE_BUTTONS], (index) => {
+      if (index === 2) openDeletionPage()
+    })
+  }
+
+  function openDeletionPage() {
+    const record = account
+    ctx.overlay.show('text')
+    // The token is the session's: the session is opened again first.
+    const session = record && hasServerAccount(record) ? reopenSession(ctx, record) : Promise.resolve(false)
+    session.then(() => ctx.server.deleteToken()).then(
+      (token) => {
+        ctx.overlay.hide()
+        ctx.platform.browser.open(deletionPageAddress(ctx.root.settings.appglobalDeleteAccountUrl, token), askWhetherDeleted)
+      },
+      () => {
+        ctx.overlay.hide()
+        ctx.platform.dialogs.alert(DELETE_PAGE_FAILED, DELETE_TITLE, 'ОК')
+      },
+    )
+  }
+
+  function askWhetherDeleted() {
+    ctx.server.userId().then(
+      (answer) => {
+        if (!looseEq(result(answer), 0)) return
+        account = undefined
+        Object.assign(screen.form, formOf(undefined))
+        screen.usri = undefined
+        logOutOfApp(ctx, () => ctx.nav.navigate('tabs.personal'), { evenIfRefused: true })
+      },
+      () => { /* not confirmed: the account stays */ },
     )
   }
 
