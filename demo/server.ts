@@ -6,8 +6,10 @@ import { fileURLToPath } from 'node:url'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import { accountDeletionEndpoints } from './endpoints/account-deletion'
 import { accountSettingsEndpoints } from './endpoints/account-settings'
 import { accountEndpoints } from './endpoints/accounts'
+import { appLinkEndpoints } from './endpoints/app-links'
 import { articleEndpoints } from './endpoints/articles'
 import { brandEndpoints } from './endpoints/brands'
 import { catalogEndpoints } from './endpoints/catalog'
@@ -16,6 +18,8 @@ import { feedbackEndpoints } from './endpoints/feedback'
 import { filterEndpoints } from './endpoints/filter'
 import { orderEndpoints } from './endpoints/orders'
 import { paymentGatewayEndpoints } from './endpoints/payment-gateway'
+import { paymentSignerEndpoints } from './endpoints/payment-signer'
+import { privacyEndpoints } from './endpoints/privacy'
 import { searchEndpoints } from './endpoints/search'
 import { socialEndpoints } from './endpoints/social'
 import { HttpError, type EndpointModule } from './http'
@@ -59,6 +63,11 @@ const MODULES: readonly EndpointModule[] = [
   orderEndpoints,
   accountSettingsEndpoints,
   paymentGatewayEndpoints,
+  // Deleting an account reaches into the orders and the gateway's payments: after them.
+  accountDeletionEndpoints,
+  paymentSignerEndpoints,
+  privacyEndpoints,
+  appLinkEndpoints,
 ]
 
 /** The `error` member of an error answer, by its status. */

@@ -50,3 +50,42 @@ export async function pageThrough(app: FastifyInstance, pageUrl: (page: number) 
 export const leadingNumber = (value: unknown) => Number.parseFloat(String(value))
 
 export const encode = encodeURIComponent
+
+/**
+ * A client that keeps the server's session cookie, as the shopper's phone does; `headers`
+ * go with every request (a browser's `sec-fetch-site`, say). Answers are JSON where
+ * they can be read so, otherwise the page's text.
+ */
+export function sessionClient(app: FastifyInstance, extraHeaders: Record<string, string> = {}) {
+  const headers = { ...extraHeaders }
+  let cookie: string | undefined
+  const keep = (set: unknown) => {
+    const line = Array.isArray(set) ? set[0] : set
+    if (typeof line === 'string') cookie = /Max-Age=0/.test(line) ? undefined : line.split(';')[0]
+  }
+  const read = (res: { statusCode: number; body: string; headers: Record<string, unknown> }) => {
+    keep(res.headers['set-cookie'])
+    let body: Json = res.body
+    try { body = JSON.parse(res.body) } catch { /* an HTML page */ }
+    return { status: res.statusCode, body, headers: res.headers }
+  }
+  const sent = () => ({ ...headers, ...(cookie ? { cookie } : {}) })
+  return {
+    /** Sent with every request from now on. */
+    headers,
+    get: async (url: string) => read(await app.inject({ method: 'GET', url, headers: sent() })),
+    postForm: async (url: string, form: Record<string, string>) => read(await app.inject({
+      method: 'POST', url, payload: new URLSearchParams(form).toString(),
+      headers: { ...sent(), 'content-type': 'application/x-www-form-urlencoded' },
+    })),
+    /** Registers a new account (which logs this client in); gives its e-mail, password and id. */
+    async register(label: string) {
+      const email = `${label}.${Math.random().toString(36).slice(2)}@avto.test`
+      const answer = await this.get(`/udata/users/registrate_do_my/.json?login=${encode(email)}&email=${encode(email)}` +
+        `&data[new][fname]=${encode('Фёдор')}&data[new][lname]=${encode('Королёв')}&data[new][phone]=${encode('+7 900 111-22-33')}`)
+      if (answer.body.result !== 'RegSuccess') throw new Error(`registration answered ${JSON.stringify(answer.body)}`)
+      const id = (await this.get('/udata/mobile/userid.json')).body.result as number
+      return { email, password: answer.body.pass as string, id }
+    },
+  }
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MemoryDigest } from '../platform/memory'
 import { MemoryHttp } from '../platform/memory/http'
 import {
-  amountInKopecks, gatewayToken, openablePaymentUrl, PaymentGateway, PaymentPageUnavailable, terminalPasswordSigner,
+  amountInKopecks, gatewayToken, openablePaymentUrl, PaymentGateway, PaymentPageUnavailable, shopSigner, terminalPasswordSigner,
 } from './payment-gateway'
 
 const digest = new MemoryDigest()
@@ -112,5 +112,32 @@ describe('Init request', () => {
     expect(failure).toBeInstanceOf(PaymentPageUnavailable)
     expect(String(failure)).not.toContain('secret')
     expect(http.requested).toEqual([])
+  })
+})
+
+describe('the shop\'s signing endpoint', () => {
+  const values = { TerminalKey: 'demoshopk', Amount: '435', OrderId: '10017', DATA: 'Email=ivan+1@avto.test' }
+  const SIGNER = 'https://shop.test/payments/sign'
+  const token = 'c0ffee'.repeat(10) + '0a1b'
+
+  it('gets the Init values, percent-encoded and in order, never a password; its token signs the request', async () => {
+    const http = new MemoryHttp(() => ({ status: 200, body: JSON.stringify({ Token: token }) }))
+    await expect(shopSigner(http, SIGNER)(values)).resolves.toBe(token)
+    expect(http.requested).toEqual([`${SIGNER}?TerminalKey=demoshopk&Amount=435&OrderId=10017&DATA=Email%3Divan%2B1%40avto.test`])
+  })
+
+  it.each([
+    ['a refusal', { status: 403, body: '{"error":"forbidden"}' }],
+    ['no answer', { status: 0, body: '' }],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }],
+    ['no token', { status: 200, body: '{}' }],
+    ['a token of the wrong length', { status: 200, body: JSON.stringify({ Token: 'ab'.repeat(31) }) }],
+    ['a token in capitals', { status: 200, body: JSON.stringify({ Token: token.toUpperCase() }) }],
+    ['a token that is no text', { status: 200, body: JSON.stringify({ Token: 12345 }) }],
+  ])('%s: the payment page is unavailable and the gateway is never asked', async (_name, answer) => {
+    const http = new MemoryHttp((url) => (url.startsWith(SIGNER) ? answer : { status: 200, body: '{"PaymentURL":"https://pay.bank.test/p/1"}' }))
+    const g = new PaymentGateway(http, GATEWAY, 'demoshopk', shopSigner(http, SIGNER))
+    await expect(g.paymentPage({ sum: 4.35, orderId: '10017', email: 'ivan+1@avto.test' })).rejects.toBeInstanceOf(PaymentPageUnavailable)
+    expect(http.requested.filter((url) => url.startsWith(GATEWAY))).toEqual([])
   })
 })

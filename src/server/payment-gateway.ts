@@ -1,7 +1,7 @@
 // The bank's payment gateway: the Init request that asks for the payment page of
-// an order. The request is signed by one function (`InitSigner`); in this client it
-// mixes the terminal password into a digest, and a signing service on a server the
-// shop controls can take its place without any other change here.
+// an order. The request is signed by one function (`InitSigner`): the shop's signing
+// endpoint, which keeps the terminal password on the shop's server, or, where the
+// build carries the password, a digest made on the device.
 import type { Digest, HttpClient } from '../platform/ports'
 import { hundredths } from '../lib/decimal'
 import { isRecord } from '../lib/values'
@@ -55,6 +55,35 @@ export function gatewayToken(digest: Digest, values: Readonly<Record<string, str
   const named: Record<string, string> = { ...values, Password: password }
   const text = Object.keys(named).sort().map((name) => named[name]).join('')
   return digest.sha256Hex(text)
+}
+
+/** The Init parameters besides `Token`, in the order the request carries them. */
+function initPairs(values: InitValues): Array<[string, string]> {
+  return [
+    ['TerminalKey', values.TerminalKey],
+    ['Amount', values.Amount],
+    ['OrderId', values.OrderId],
+    ['DATA', values.DATA],
+  ]
+}
+
+/** A request token: SHA-256 in lower-case hex. */
+const TOKEN = /^[0-9a-f]{64}$/
+
+/**
+ * Signs on the shop's server: its signing endpoint gets the Init values (never a
+ * password) with the shopper's session and answers `{ "Token": … }`. A refusal, no
+ * answer or anything but a token rejects.
+ */
+export function shopSigner(http: HttpClient, signerUrl: string, timeoutMs = GATEWAY_TIME_LIMIT_MS): InitSigner {
+  return async (values) => {
+    const reply = await http.get(signerUrl + queryText(initPairs(values), '?'), { timeoutMs })
+    if (reply.status < 200 || reply.status > 299) throw new Error(`The signer answered ${reply.status}`)
+    const answer: unknown = JSON.parse(reply.body)
+    const token = isRecord(answer) ? answer.Token : undefined
+    if (typeof token !== 'string' || !TOKEN.test(token)) throw new Error('The signer gave no token')
+    return token
+  }
 }
 
 /** Signs on the device with the terminal password of the build. */
@@ -118,13 +147,7 @@ export class PaymentGateway {
     let answer: unknown
     try {
       const token = await this.sign(values)
-      const query = queryText([
-        ['TerminalKey', values.TerminalKey],
-        ['Amount', values.Amount],
-        ['OrderId', values.OrderId],
-        ['DATA', values.DATA],
-        ['Token', token],
-      ], '?')
+      const query = queryText([...initPairs(values), ['Token', token]], '?')
       const reply = await this.http.get(this.baseUrl + '/rest/Init' + query, { timeoutMs: this.timeoutMs })
       if (reply.status < 200 || reply.status > 299) throw new PaymentPageUnavailable()
       answer = JSON.parse(reply.body) as unknown
@@ -138,12 +161,14 @@ export class PaymentGateway {
   }
 }
 
-/** The gateway of this build, signing with the build's terminal password. */
+/** The gateway of this build: signed by the shop's endpoint when the build names one, else with the build's terminal password. */
 export function buildGateway(http: HttpClient, digest: Digest, settings: AppSettings): PaymentGateway {
   return new PaymentGateway(
     http,
     settings.appglobalGatewayUrl,
     settings.appglobalTerminalKey,
-    terminalPasswordSigner(digest, settings.appglobalTerminalPassword),
+    settings.appglobalSignerUrl !== ''
+      ? shopSigner(http, settings.appglobalSignerUrl)
+      : terminalPasswordSigner(digest, settings.appglobalTerminalPassword),
   )
 }

@@ -130,6 +130,36 @@ describe('payment confirmation', () => {
     expect(t.platform.browser.opened).toEqual([`${GATEWAY}/pay/p1`])
   })
 
+  it('closing the payment page (the shopper\'s doing: the page cannot) opens the order\'s page in the cabinet', async () => {
+    const t = open(paymentConfirmation)
+    await settle()
+    expect(t.navigations).toEqual([])
+    t.platform.browser.close()
+    expect(t.navigations).toEqual([{ route: 'tabs.order', params: { phoneId: '10017' } }])
+    t.screen.pay()
+    t.platform.browser.close()
+    expect(t.navigations).toHaveLength(2)
+  })
+
+  it('signed by the shop\'s endpoint when the build names one: the Init values go there, its token goes to the gateway', async () => {
+    const token = 'ab'.repeat(32)
+    const t = createTestContext({
+      store: STORE,
+      answer: (path) => {
+        if (path.startsWith('/payments/sign?')) return { Token: token }
+        if (path.startsWith('/demo-gateway/')) return { PaymentURL: `${GATEWAY}/pay/p1` }
+        return PAGE
+      },
+    })
+    Object.assign(t.root.settings, { appglobalGatewayUrl: GATEWAY, appglobalSignerUrl: `${TEST_BASE}/payments/sign`, appglobalTerminalPassword: '' })
+    const screen = paymentConfirmation(t.ctx)
+    await settle()
+    const [signed, init] = t.requested.filter((p) => !p.startsWith('/udata/'))
+    expect(signed).toBe('/payments/sign?TerminalKey=demoshopk&Amount=435&OrderId=10017&DATA=Email%3Divan%2B1%40avto.test')
+    expect(new URLSearchParams(init.split('?')[1]).get('Token')).toBe(token)
+    expect(screen.payment).toBe('opened')
+  })
+
   it('an empty cart: the number and the page, no gateway request', async () => {
     const t = open(paymentConfirmation, { store: { ...STORE, [MEMO_KEY]: '[]' } })
     await settle()

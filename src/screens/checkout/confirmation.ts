@@ -70,20 +70,30 @@ export function paymentConfirmation(ctx: ScreenContext) {
   const order = { sum, orderId: screen.nomer, email: typeof email === 'string' ? email : '' }
   let paymentUrl = ''
 
+  /**
+   * The payment page cannot close the in-app browser; when the shopper has closed it,
+   * the order's page in the cabinet shows how the payment went.
+   */
+  function openPaymentPage(address: string) {
+    ctx.platform.browser.open(address, () => {
+      if (screen.nomer !== '') ctx.nav.navigate('tabs.order', { phoneId: screen.nomer })
+    })
+  }
+
   function requestPage() {
     screen.payment = 'opening'
     gateway.paymentPage(order).then(
       (address) => {
         paymentUrl = address
         screen.payment = 'opened'
-        ctx.platform.browser.open(address)
+        openPaymentPage(address)
       },
       () => { screen.payment = 'failed' },
     )
   }
 
   screen.pay = () => {
-    if (screen.payment === 'opened') ctx.platform.browser.open(paymentUrl)
+    if (screen.payment === 'opened') openPaymentPage(paymentUrl)
     else if (screen.payment === 'failed') requestPage()
   }
   if (sum > 0) requestPage()
