@@ -113,7 +113,7 @@ test.describe('More screen', () => {
     await logIn(page, IVANOV, 'lk-auth')
     await openApp(page, '/tab/more')
     const screen = shownScreen(page)
-    await expect(screen.locator('.more-menu a')).toHaveText(['Информация об оплате', 'Информация о доставке', 'Задать вопрос', 'О магазине'].map((t) => new RegExp(t)))
+    await expect(screen.locator('.more-menu a')).toHaveText(['Информация об оплате', 'Информация о доставке', 'Задать вопрос', 'О магазине', 'Политика конфиденциальности'].map((t) => new RegExp(t)))
     await expect(screen.getByText('Разработка приложения')).toBeVisible()
     await expectAccessible(page, 'More')
     await expectTapTargets(page, 'More')

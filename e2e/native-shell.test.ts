@@ -26,9 +26,11 @@ test.describe('inside the native shell', () => {
     await fireShellEvent(page, 'App', 'backButton', { canGoBack: true })
     await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
     await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible()
-    expect((await shellCalls(page, 'App')).map((c) => c.method)).toEqual(['addListener'])
+    const backCalls = async () => (await shellCalls(page, 'App'))
+      .filter((c) => c.method === 'exitApp' || c.options.eventName === 'backButton').map((c) => c.method)
+    expect(await backCalls()).toEqual(['addListener'])
     await fireShellEvent(page, 'App', 'backButton', { canGoBack: false })
-    await expect.poll(async () => (await shellCalls(page, 'App')).map((c) => c.method)).toEqual(['addListener', 'exitApp'])
+    await expect.poll(backCalls).toEqual(['addListener', 'exitApp'])
     await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
   })
 

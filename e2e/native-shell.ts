@@ -10,6 +10,8 @@ export interface ShellSetup {
   preferences: Record<string, string>
   /** The dialog plugin fails (an old shell): the client must draw its dialogs itself. */
   dialogsFail?: boolean
+  /** The address the app was started with (a product link), if any. */
+  launchUrl?: string
 }
 
 export interface ShellCall {
@@ -57,8 +59,10 @@ function installShell(setup: ShellSetup) {
     Dialog: { alert: () => dialog(undefined), confirm: () => dialog({ value: true }) },
     SplashScreen: { hide: () => {} },
     Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
-    App: { exitApp: () => {} },
+    App: { exitApp: () => {}, getLaunchUrl: () => (setup.launchUrl ? { url: setup.launchUrl } : undefined) },
     Browser: { open: () => {} },
+    // The Android shell's own plugin (MainActivity registers it).
+    ScreenGuard: { setProtected: () => {} },
   }
   const withEvents = new Set(['Network', 'App', 'Browser'])
   let callbackIds = 1
