@@ -48,7 +48,7 @@ test.describe('account deletion', () => {
     await shopPage.close()
 
     await dismissAlert(page, 'Выход', 'Вы успешно разлогинились в приложении')
-    await expect(page).toHaveURL(/#\/tab\/lk-auth$/)
+    await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
     expect(await storedRecord(page, 'reg_list')).toBeNull()
     const login = await (await request.get(`/udata/users/login_do_my/.json?login=${encodeURIComponent(account.email)}&password=${encodeURIComponent(account.password)}`)).json()
     expect(login).toEqual({ result: 'ErrorLogin' })
@@ -207,7 +207,7 @@ test.describe('inside the Android shell', () => {
       .toBe('Вы успешно разлогинились в приложении')
     expect((await preferences(page)).reg_list).toBeUndefined()
     await answerDialog(page)
-    await expect(page).toHaveURL(/#\/tab\/lk-auth$/)
+    await expect(page).toHaveURL(/#\/tab\/main\/page1$/)
   })
 
   test('the payment page cannot close the in-app browser: when the shopper does, the order opens', async ({ page, request }) => {

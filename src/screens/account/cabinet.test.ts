@@ -289,7 +289,7 @@ describe('account deletion', () => {
     expect([alert.message, alert.title]).toEqual(['Вы успешно разлогинились в приложении', 'Выход'])
     expect(t.navigations).toEqual([])
     alert.press()
-    expect(t.navigations).toEqual([{ route: 'tabs.personal', params: undefined }])
+    expect(t.navigations).toEqual([{ route: 'tabs.main.page1', params: undefined }])
   })
 
   it('a deletion the shop confirmed logs out even when ending the session fails', async () => {

@@ -89,7 +89,8 @@ export function personalData(ctx: ScreenContext) {
    * "Удалить аккаунт": once confirmed, the shop's deletion page opens in the in-app
    * browser with a one-time token (that browser has none of the client's cookies). The
    * account is deleted there, or not; when the browser has been closed, the session's
-   * user id tells: 0 means deleted, and the app logs out. Anything else changes nothing.
+   * user id tells: 0 means deleted, and the app logs out and shows the main page, leaving
+   * the cabinet's screens behind. Anything else changes nothing.
    */
   function removeAccount() {
     ctx.platform.dialogs.confirm(DELETE_QUESTION, DELETE_TITLE, [...DELETE_BUTTONS], (index) => {
@@ -121,7 +122,7 @@ export function personalData(ctx: ScreenContext) {
         account = undefined
         Object.assign(screen.form, formOf(undefined))
         screen.usri = undefined
-        logOutOfApp(ctx, () => ctx.nav.navigate('tabs.personal'), { evenIfRefused: true })
+        logOutOfApp(ctx, () => ctx.nav.navigate('tabs.main.page1'), { evenIfRefused: true })
       },
       () => { /* not confirmed: the account stays */ },
     )
