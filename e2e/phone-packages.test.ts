@@ -156,6 +156,27 @@ test('card payment signed by the shop\'s endpoint, no password in the client; cl
   await expect(shownScreen(page).getByRole('heading', { name: `Заказ №${number}` })).toBeVisible()
 })
 
+test('a signer that refuses or answers no token: the payment page\'s usual failure, and a new try by hand', async ({ page, request, context }) => {
+  const { records } = await cardOrderReady(page, request, 'unsigned')
+  const answers = [{ status: 403, json: { error: 'forbidden' } }, { status: 200, json: { Token: 'not-a-token' } }]
+  let gatewayAsked = 0
+  page.on('request', (r) => { if (new URL(r.url()).pathname === '/demo-gateway/rest/Init') gatewayAsked += 1 })
+  await page.route('**/demo-signer/init?*', (route) => {
+    const answer = answers.shift()
+    return answer ? route.fulfill(answer) : route.continue()
+  })
+  await page.addInitScript((stored) => { for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value) }, records)
+  await openApp(page, '/tab/buy-suc-pay')
+  const done = shownScreen(page)
+  await expect(done.getByRole('alert')).toHaveText('Не удалось открыть страницу оплаты. Попробуйте ещё раз.')
+  await done.getByRole('button', { name: 'Открыть страницу оплаты' }).click()
+  await expect(done.getByRole('alert')).toHaveText('Не удалось открыть страницу оплаты. Попробуйте ещё раз.')
+  expect(gatewayAsked).toBe(0)
+  const popup = context.waitForEvent('page')
+  await done.getByRole('button', { name: 'Открыть страницу оплаты' }).click()
+  expect(new URL((await popup).url()).pathname).toMatch(/^\/demo-gateway\/pay\//)
+})
+
 test.describe('inside the Android shell', () => {
   const answerDialog = (page: Page) => page.evaluate(() => (window as unknown as { testShell: { answerDialog(): void } }).testShell.answerDialog())
   const preferences = (page: Page) => page.evaluate(() => (window as unknown as { testShell: { preferences(): Record<string, string> } }).testShell.preferences())
