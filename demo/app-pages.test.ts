@@ -7,6 +7,8 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { DELETE_TOKEN_MS } from './endpoints/account-deletion'
 import { DEMO_TERMINAL, gatewayToken } from './endpoints/payment-gateway'
+import { amountInKopecks } from '../src/server/payment-gateway'
+import { DEMO_ACCOUNTS } from './accounts-db'
 import { CARD_PAYMENT_ID } from './orders-db'
 import { createServer } from './server'
 import { encode, ok, sessionClient, type Json } from './test-support'
@@ -46,7 +48,8 @@ async function placeOrder(client: ReturnType<typeof sessionClient>, payment = CA
     delivery: '13002', gorod: '5102', payment: String(payment), seria: '6509', nomer: '123456', email: 'f@avto.test',
   }
   const placed = await client.get('/udata/emarket/fast_order/.json?' + Object.entries(fields).map(([k, v]) => `${k}=${encode(v)}`).join('&'))
-  return { orderId: String(placed.body.result), amount: String(Math.round(product.price * 2 * 100)) }
+  // The client pays the sum the order answered, in kopecks by its own rule.
+  return { orderId: String(placed.body.result), amount: String(amountInKopecks(placed.body.sum)) }
 }
 
 describe('account deletion', () => {
@@ -174,9 +177,15 @@ describe('signing payment requests', () => {
   const valuesOf = (placed: { orderId: string; amount: string }) =>
     ({ TerminalKey: DEMO_TERMINAL.key, Amount: placed.amount, OrderId: placed.orderId, DATA: 'Email=f@avto.test' })
 
-  it('signs an order of the session\'s customer for its sum; the gateway takes the token', async () => {
+  it.each([
+    ['a new customer', async (client: ReturnType<typeof sessionClient>) => { await client.register('payer') }],
+    ['a customer with a category discount', async (client: ReturnType<typeof sessionClient>) => {
+      const petrova = DEMO_ACCOUNTS[1]
+      await client.get(`/udata/users/login_do_my/.json?login=${encode(petrova.email)}&password=${encode(petrova.password)}`)
+    }],
+  ])('signs an order of the session\'s customer for its sum as the client pays it (%s); the gateway takes the token', async (_name, logIn) => {
     const client = sessionClient(app)
-    await client.register('payer')
+    await logIn(client)
     const values = valuesOf(await placeOrder(client))
     const signed = await client.get(sign(values))
     expect(signed.status).toBe(200)

@@ -2,6 +2,7 @@
 // sends the Init values with the shopper's session, and the shop signs them with its
 // terminal password (which so never travels with the app), only for an order of that
 // session's customer and for that order's sum.
+import { hundredths } from '../../src/lib/decimal'
 import { refuseCrossSite } from '../cross-site'
 import { badRequest, HttpError, queryPairs, type EndpointModule } from '../http'
 import { sessionUserId } from '../sessions'
@@ -34,7 +35,8 @@ export const paymentSignerEndpoints: EndpointModule = (app, { db }) => {
     const order = orderId > 0 ? (orderById.get(orderId) as { user_id: number | null; price: number } | undefined) : undefined
     // Another customer's order is not told apart from none.
     if (!order || order.user_id !== userId) throw new HttpError(403, 'no such order of yours')
-    if (values.Amount !== String(Math.round(order.price * 100))) throw badRequest('Amount is not the order\'s sum')
+    // The sum in kopecks as the client works it out: its decimals as written, a half going up.
+    if (values.Amount !== String(hundredths(order.price))) throw badRequest('Amount is not the order\'s sum')
     return { Token: gatewayToken(values, DEMO_TERMINAL.password) }
   })
 }
