@@ -1,4 +1,29 @@
+import type { Page } from '@playwright/test'
+import { contrast, parseRgb, pixelAt, pixelsOf } from './colours'
 import { expect, openApp, shownScreen, test } from './fixtures'
+
+/**
+ * The cart counter's badge as drawn: its contrast against what lies behind it (the
+ * header's pixels under it, drawn with the badge and the cart icon hidden) and that of
+ * its digits against it.
+ */
+async function badgeContrasts(page: Page) {
+  const badge = page.getByTestId('cart-counter')
+  const { fill, digits } = await badge.evaluate((el) => ({ fill: getComputedStyle(el).backgroundColor, digits: getComputedStyle(el).color }))
+  const drawnFill = await pixelAt(page, badge, 0.12, 0.5)
+  await page.locator('.buttoncart').evaluate((button) => {
+    for (const part of button.querySelectorAll<HTMLElement | SVGElement>('svg, .cart-counter')) part.style.visibility = 'hidden'
+  })
+  const behind = await pixelsOf(page, badge)
+  await page.locator('.buttoncart').evaluate((button) => {
+    for (const part of button.querySelectorAll<HTMLElement | SVGElement>('svg, .cart-counter')) part.style.visibility = ''
+  })
+  return {
+    drawnFill,
+    badge: Math.min(...behind.map((pixel) => contrast(parseRgb(fill), pixel))),
+    digits: contrast(parseRgb(digits), parseRgb(fill)),
+  }
+}
 
 test.describe('start and main page', () => {
   test('opens on "Новинки" with list 37 loading and rows shown', async ({ page, requests }) => {
@@ -142,6 +167,31 @@ test.describe('shell rules', () => {
     await expect(page.locator('.app-header')).toHaveClass(/introbar/)
     await page.getByRole('button', { name: 'Каталог' }).click()
     await expect(page.locator('.app-header')).toHaveClass(/bar-stable/)
+  })
+
+  test('both header styles are readable: the logo keeps its mark, the counter stands out, its digits read', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('memo_list', JSON.stringify([{ id: '1' }, { id: '2' }, { id: '3' }])))
+    await openApp(page)
+    const logo = page.locator('.header-logo')
+    await expect(logo).toBeVisible()
+    await expect(page.getByTestId('cart-counter')).toHaveText('3')
+    await expect(page.locator('.app-header')).toHaveClass(/introbar/)
+    // Over the brand colour: the logo's square is white and the mark inside it is not.
+    const square = await pixelAt(page, logo, 3 / 120, 14 / 28)
+    const mark = await pixelAt(page, logo, 11 / 120, 15 / 28)
+    expect(Math.min(...square)).toBeGreaterThan(235)
+    expect(contrast(square, mark)).toBeGreaterThan(3)
+    const firstRun = await badgeContrasts(page)
+    expect(Math.min(...firstRun.drawnFill)).toBeGreaterThan(235)
+    expect(firstRun.badge).toBeGreaterThanOrEqual(3)
+    expect(firstRun.digits).toBeGreaterThanOrEqual(4.5)
+
+    await page.getByRole('button', { name: 'Каталог' }).click()
+    await expect(page.locator('.app-header')).toHaveClass(/bar-stable/)
+    await expect(logo).toBeVisible()
+    const stable = await badgeContrasts(page)
+    expect(stable.badge).toBeGreaterThanOrEqual(3)
+    expect(stable.digits).toBeGreaterThanOrEqual(4.5)
   })
 
   test('a web link opens in a new window and the client stays', async ({ page, context }) => {
