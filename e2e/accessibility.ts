@@ -1,7 +1,7 @@
 // The accessibility check of the browser journeys: axe-core over the shown page,
 // failing on serious and critical violations, plus the tap-target size rule.
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** Smallest tap target the client allows, in CSS pixels. */
 export const MIN_TAP_TARGET = 44
@@ -59,4 +59,34 @@ export async function expectTapTargets(page: Page, label = 'page'): Promise<void
     return found
   }, MIN_TAP_TARGET)
   expect(small, `tap targets of ${label}`).toEqual([])
+}
+
+/**
+ * Every form field in `scope` has a visible label of its own, above it, that names it
+ * (as its placeholder does, where it has one), whatever it holds.
+ */
+export async function expectVisibleLabels(scope: Locator, label = 'form'): Promise<void> {
+  const unlabelled = await scope.evaluate((root) => {
+    const found: string[] = []
+    for (const field of root.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input:not([type=hidden]), select, textarea')) {
+      if (field.getBoundingClientRect().height === 0 || field.type === 'search' || field.type === 'checkbox' || field.type === 'range') continue
+      const own = field.labels?.[0]
+      const box = own?.getBoundingClientRect()
+      const text = own?.textContent?.trim() ?? ''
+      const placeholder = field.getAttribute('placeholder')
+      const name = placeholder ?? field.getAttribute('name') ?? field.id
+      if (!own || !box || box.height === 0 || getComputedStyle(own).visibility === 'hidden') found.push(`${name}: no visible label`)
+      else if (box.bottom > field.getBoundingClientRect().top + 0.5) found.push(`${name}: label not above its field`)
+      else if (placeholder !== null && text !== placeholder) found.push(`${name}: label "${text}"`)
+    }
+    return found
+  })
+  expect(unlabelled, `labels of ${label}`).toEqual([])
+}
+
+/** The field a check named: focused, marked invalid with a red border. */
+export async function expectMarkedField(field: Locator): Promise<void> {
+  await expect(field).toBeFocused()
+  await expect(field).toHaveAttribute('aria-invalid', 'true')
+  await expect(field).toHaveCSS('border-top-color', 'rgb(198, 40, 40)')
 }

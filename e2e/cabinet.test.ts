@@ -1,4 +1,4 @@
-import { expectAccessible, expectTapTargets } from './accessibility'
+import { expectAccessible, expectMarkedField, expectTapTargets, expectVisibleLabels } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
 import { dismissAlert, IVANOV, logIn, PETROVA, registerAccount, storedRecord, storeRecord } from './shopper'
 
@@ -76,8 +76,15 @@ test.describe('personal cabinet', () => {
     await expect(screen.getByPlaceholder('Ваш Email')).toHaveValue(account.email)
     await expectAccessible(page, 'personal data')
     await expectTapTargets(page, 'personal data')
+    await expectVisibleLabels(screen, 'personal data')
+    // An emptied name: its check names the field, which is marked until it changes.
+    await screen.getByPlaceholder('ФИО').fill('')
+    await screen.getByRole('button', { name: 'Сохранить изменения' }).click()
+    await dismissAlert(page, 'Настройки', 'Заполните, пожалуйста, поле "ФИО"')
+    await expectMarkedField(screen.getByLabel('ФИО'))
 
     await screen.getByPlaceholder('ФИО').fill('Королёв Фёдор Ильич')
+    await expect(screen.getByLabel('ФИО')).not.toHaveAttribute('aria-invalid')
     await screen.getByPlaceholder('Ваш Телефон').fill('8 912 000-00-00')
     await screen.getByPlaceholder('Адрес доставки').fill('Пермь, ул. Ленина, 1')
     await screen.getByRole('button', { name: 'Сохранить изменения' }).click()

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expectAccessible, expectTapTargets } from './accessibility'
+import { expectAccessible, expectMarkedField, expectTapTargets, expectVisibleLabels } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
 import { addToCart, digitsOnly, dismissAlert, logIn, PETROVA, productsInStock, registerAccount, storedRecord, storeRecord } from './shopper'
 
@@ -63,13 +63,18 @@ test.describe('checkout', () => {
     await expect(screen.getByText('Товаров: 2')).toBeVisible()
     await expectAccessible(page, 'checkout')
     await expectTapTargets(page, 'checkout')
+    await expectVisibleLabels(screen, 'checkout')
+    await expect(screen.getByPlaceholder('Паспорт, серия')).toHaveAttribute('inputmode', 'numeric')
 
-    // "Выберите город" is no choice.
+    // "Выберите город" is no choice: the alert names the city, whose list then has the focus and the mark.
     await screen.getByRole('button', { name: 'Оформить заказ' }).click()
     await dismissAlert(page, 'Заказ', 'Пожалуйста, заполните поле "Город".')
+    const city = screen.getByLabel('Город', { exact: true })
+    await expectMarkedField(city)
     await expectAccessible(page, 'checkout after its alert')
 
     await fillCheckout(page, 'Наличными при получении')
+    await expect(city).not.toHaveAttribute('aria-invalid')
     await screen.getByRole('button', { name: 'Оформить заказ' }).click()
 
     await expect(page).toHaveURL(/#\/tab\/buy-suc$/)

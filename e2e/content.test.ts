@@ -1,7 +1,7 @@
 // Journeys of the shop's content: information pages, articles and answers, the
 // question form, reviews, and the two social feeds with the photo share.
 import type { Page } from '@playwright/test'
-import { expectAccessible, expectTapTargets } from './accessibility'
+import { expectAccessible, expectMarkedField, expectTapTargets, expectVisibleLabels } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 8181}`
@@ -132,10 +132,20 @@ test.describe('question', () => {
     await openApp(page, '/tab/forget')
     const form = shownScreen(page)
     await checkScreen(page, 'question form')
+    await expectVisibleLabels(form, 'question form')
     const send = form.getByRole('button', { name: 'Отправить' })
     await send.click()
     await dismissAlert(page, 'Отправка запроса', 'Заполните, пожалуйста, поле "Ваше Имя"')
+    await expectMarkedField(form.getByLabel('Имя*'))
+    // No mark outlives its screen: away on another tab and back, the kept form shows none.
+    await page.getByRole('button', { name: 'Главная' }).click()
+    await page.getByRole('button', { name: 'Еще' }).click()
+    await expect(page).toHaveURL(/#\/tab\/forget$/)
+    await expect(form.getByLabel('Имя*')).not.toHaveAttribute('aria-invalid')
+    await send.click()
+    await dismissAlert(page, 'Отправка запроса', 'Заполните, пожалуйста, поле "Ваше Имя"')
     await form.getByLabel('Имя*').fill('Ирина')
+    await expect(form.getByLabel('Имя*')).not.toHaveAttribute('aria-invalid')
     await form.getByLabel('Email*').fill('irina@')
     await send.click()
     await dismissAlert(page, 'Отправка запроса', 'Заполните, пожалуйста, поле "Ваш Email"')
@@ -189,6 +199,7 @@ test.describe('reviews', () => {
       await expect(sheet.getByRole(control === 'Отзыв' ? 'textbox' : 'button', { name: control })).toBeFocused()
     }
     await checkScreen(page, 'add-review sheet')
+    await expectVisibleLabels(sheet, 'add-review sheet')
     await sheet.getByLabel('Отзыв').fill('черновик')
     await page.keyboard.press('Escape')
     await expect(sheet).toBeHidden()
@@ -197,6 +208,7 @@ test.describe('reviews', () => {
 
     await sheet.getByRole('button', { name: 'Отправить' }).click()
     await dismissAlert(page, 'Отзывы', 'Напишите Ваш отзыв')
+    await expectMarkedField(sheet.getByLabel('Отзыв'))
     const text = `Всё подошло, спасибо! ${Date.now()}`
     await sheet.getByLabel('Отзыв').fill(text)
     await sheet.getByRole('button', { name: 'Отправить' }).click()

@@ -2,7 +2,7 @@
 // fields, logging out by clearing the account, and both logins.
 import { build } from 'esbuild'
 import type { Page } from '@playwright/test'
-import { expectAccessible, expectTapTargets } from './accessibility'
+import { expectAccessible, expectMarkedField, expectTapTargets, expectVisibleLabels } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
 import { dismissAlert } from './shopper'
 
@@ -145,9 +145,12 @@ test('cart → promo code → registration with masked fields → checkout; logg
   await expect(reg.locator('.reg-sum')).toHaveText(String(priceA * 3))
   await expectAccessible(page, 'registration')
   await expectTapTargets(page, 'registration')
+  await expectVisibleLabels(reg, 'registration')
   await reg.getByRole('button', { name: 'Следующий шаг' }).click()
   await expect(dialog(page, 'Заказ')).toContainText('Пожалуйста, заполните поле "Имя".')
   await page.keyboard.press('Enter')
+  // The first name, checked first though it stands third, has the focus and the mark.
+  await expectMarkedField(reg.getByRole('textbox', { name: 'Имя' }))
   const email = `fedor.${Date.now()}@avto.test`
   await reg.getByRole('textbox', { name: 'Email' }).fill(` ${email} `)
   const surname = reg.getByRole('textbox', { name: 'Фамилия' })
@@ -158,6 +161,7 @@ test('cart → promo code → registration with masked fields → checkout; logg
   await expect(surname).toHaveValue('Королёв')
   const name = reg.getByRole('textbox', { name: 'Имя' })
   await name.pressSequentially('Ё'.repeat(27))
+  await expect(name).not.toHaveAttribute('aria-invalid')
   await expect(name).toHaveValue('Ё'.repeat(26))
   await name.fill('')
   await name.pressSequentially('Фёдор')
@@ -194,6 +198,7 @@ test('cart → promo code → registration with masked fields → checkout; logg
   await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible()
   await expectAccessible(page, 'purchase-path login')
   await expectTapTargets(page, 'purchase-path login')
+  await expectVisibleLabels(login, 'purchase-path login')
   await login.getByRole('textbox', { name: 'Email' }).fill(email)
   await login.getByLabel('Пароль').fill(`${registration.pass}x`)
   await login.getByRole('button', { name: 'Войти' }).click()
@@ -230,6 +235,7 @@ test('cabinet login; with a server account the cart reopens the session, takes t
   await expect(dialog(page, 'Вход')).toContainText('Заполните, пожалуйста, поле "Ваш Email"')
   await page.keyboard.press('Enter')
   expect(requests.matching(/login_do_my/)).toEqual([])
+  await expectMarkedField(login.getByRole('textbox', { name: 'Email' }))
   await login.getByRole('textbox', { name: 'Email' }).fill('  petrova@avto.test ')
   await login.getByLabel('Пароль').fill('demo-petrova-33936')
   await login.getByRole('button', { name: 'Войти' }).click()

@@ -191,9 +191,9 @@ describe('personal data', () => {
   })
 
   it.each([
-    ['an empty e-mail', { email: '  ' }, 'Заполните, пожалуйста, поле "Ваш Email"'],
-    ['an empty name', { fname: '' }, 'Заполните, пожалуйста, поле "ФИО"'],
-  ])('%s: its alert, nothing sent', async (_name, fields, message) => {
+    ['an empty e-mail', { email: '  ' }, 'Заполните, пожалуйста, поле "Ваш Email"', 'email'],
+    ['an empty name', { fname: '' }, 'Заполните, пожалуйста, поле "ФИО"', 'fname'],
+  ])('%s: its alert, nothing sent; the field is marked and takes the focus once the alert is closed', async (_name, fields, message, field) => {
     const t = open()
     await settle()
     t.requested.length = 0
@@ -201,6 +201,9 @@ describe('personal data', () => {
     t.screen.setting()
     expect(t.platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[message, 'Настройки']])
     expect(t.requested).toEqual([])
+    expect(t.screen.marks).toEqual({ invalid: field, focusRequests: 0 })
+    t.platform.dialogs.last!.press()
+    expect(t.screen.marks.focusRequests).toBe(1)
   })
 
   it.each([

@@ -62,10 +62,13 @@ describe('login screens', () => {
   })
 
   it.each(['', '   ', 'petr', 'petr@', '@avto.test'])('e-mail %j counts as empty: an alert, no request', async (email) => {
-    const { enter, requested, alerts, ctx } = open(purchaseLogin)
+    const { enter, requested, alerts, ctx, screen, platform } = open(purchaseLogin)
     await enter(email, 'x')
     expect(alerts()).toEqual([[LOGIN_MESSAGES.noEmail, 'Вход']])
     expect([requested, ctx.overlay.shown]).toEqual([[], false])
+    expect(screen.marks.invalid).toBe('email')
+    platform.dialogs.last!.press()
+    expect(screen.marks.focusRequests).toBe(1)
   })
 
   it.each([

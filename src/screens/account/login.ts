@@ -9,6 +9,7 @@ import { accountRecord, type AccountRecord, type UserInfo } from '../../shop/acc
 import type { Id } from '../../shop/catalog'
 import { addMemo2 } from '../../store/account'
 import { StorageRefused } from '../../store/records'
+import { createFieldMarks, markField } from '../field-marks'
 import { fetchUserId, fetchUserInfo } from '../purchase/session'
 import { storedUserId } from './account-values'
 
@@ -48,10 +49,12 @@ export function loginScreen(ctx: ScreenContext, variant: LoginVariant) {
   const screen = reactive({
     Auth: { email: '', pass: '' },
     forgetUrl: `${ctx.root.settings.appglobalUrl}/users/forget/`,
+    /** The field the last failed check named. */
+    marks: createFieldMarks(),
     enter,
   })
 
-  const alert = (message: string, title: string) => ctx.platform.dialogs.alert(message, title, 'ОК')
+  const alert = (message: string, title: string, onDismiss?: () => void) => ctx.platform.dialogs.alert(message, title, 'ОК', onDismiss)
 
   async function loggedIn(email: string, password: string) {
     let record: AccountRecord
@@ -80,7 +83,7 @@ export function loginScreen(ctx: ScreenContext, variant: LoginVariant) {
     // The password goes exactly as typed, blanks and all.
     const password = screen.Auth.pass
     if (email === '') {
-      alert(LOGIN_MESSAGES.noEmail, 'Вход')
+      alert(LOGIN_MESSAGES.noEmail, 'Вход', markField(screen.marks, 'email'))
       return
     }
     ctx.overlay.show('text')

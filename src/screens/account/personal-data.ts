@@ -9,6 +9,7 @@ import { queryText } from '../../server/request'
 import type { ScreenContext } from '../../shell/context'
 import type { Id } from '../../shop/catalog'
 import { addMemo2, getAccount, hasServerAccount } from '../../store/account'
+import { createFieldMarks, markField } from '../field-marks'
 import { reopenSession } from '../purchase/session'
 import { cabinetBar } from './cabinet-bar'
 import { logOutOfApp } from './logout'
@@ -48,17 +49,19 @@ export function personalData(ctx: ScreenContext) {
     bar: cabinetBar('data'),
     form: formOf(account),
     usri: account?.usri as Id | undefined,
+    /** The field the last failed check named. */
+    marks: createFieldMarks(),
     setting,
     removeAccount,
     reshown,
   })
-  const alert = (message: string) => ctx.platform.dialogs.alert(message, SETTINGS_TITLE, 'ОК')
+  const alert = (message: string, onDismiss?: () => void) => ctx.platform.dialogs.alert(message, SETTINGS_TITLE, 'ОК', onDismiss)
 
   function setting() {
     const email = fieldText(screen.form.email)
     const fname = fieldText(screen.form.fname)
-    if (email === '') return alert('Заполните, пожалуйста, поле "Ваш Email"')
-    if (fname === '') return alert('Заполните, пожалуйста, поле "ФИО"')
+    if (email === '') return alert('Заполните, пожалуйста, поле "Ваш Email"', markField(screen.marks, 'email'))
+    if (fname === '') return alert('Заполните, пожалуйста, поле "ФИО"', markField(screen.marks, 'fname'))
     const tel = fieldText(screen.form.tel)
     const adres = fieldText(screen.form.adres)
     ctx.overlay.show('text')

@@ -48,11 +48,15 @@ describe('registration screen', () => {
     ['no telephone', { ...FILLED, tel: '' }, 3],
     ['a malformed e-mail counts as empty', { ...FILLED, email: 'fedor.avto.test' }, 4],
   ])('%s', async (_name, data, check) => {
-    const { submit, platform, requested, ctx } = open()
+    const { submit, platform, requested, ctx, screen } = open()
     await submit({ email: '', lname: '', fname: '', fathname: '', tel: '', ...data })
     expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[REGISTRATION_CHECKS[check][1], 'Заказ']])
     expect(requested).toEqual([])
     expect(ctx.overlay.shown).toBe(false)
+    // The field the check names is marked, and takes the focus once the alert is closed.
+    expect(screen.marks).toEqual({ invalid: ['fname', 'lname', 'fathname', 'tel', 'email'][check], focusRequests: 0 })
+    platform.dialogs.last!.press()
+    expect(screen.marks.focusRequests).toBe(1)
   })
 
   it('registers under the spinner, then stores the account with the server password and goes to the checkout at once', async () => {

@@ -12,6 +12,7 @@ import { storeRegistration } from '../../store/account'
 import { getMemoList } from '../../store/memo'
 import { buildOrderSummary } from '../../store/order-summary'
 import { STORAGE_REFUSED_MESSAGE } from '../../store/records'
+import { createFieldMarks, markField } from '../field-marks'
 import { fetchUserId, registeredPassword } from '../purchase/session'
 import { storedUserId } from './account-values'
 
@@ -52,10 +53,12 @@ export function registrationScreen(ctx: ScreenContext) {
     sumText: formatMoney(summary.sumpr),
     data: { email: '', lname: '', fname: '', fathname: '', tel: '' } as RegistrationData,
     loginHref: href('tabs.buy-auth'),
+    /** The field the last failed check named. */
+    marks: createFieldMarks(),
     postbuy,
   })
 
-  const alert = (message: string, title: string) => ctx.platform.dialogs.alert(message, title, 'ОК')
+  const alert = (message: string, title: string, onDismiss?: () => void) => ctx.platform.dialogs.alert(message, title, 'ОК', onDismiss)
 
   /** What the fields deliver: the e-mail only when well formed, every text without surrounding blanks. */
   function delivered(): RegistrationData {
@@ -90,7 +93,7 @@ export function registrationScreen(ctx: ScreenContext) {
     const form = delivered()
     const missing = REGISTRATION_CHECKS.find(([field]) => form[field] === '')
     if (missing) {
-      alert(missing[1], 'Заказ')
+      alert(missing[1], 'Заказ', markField(screen.marks, missing[0]))
       return
     }
     ctx.overlay.show('spinner')

@@ -227,14 +227,14 @@ describe('city change', () => {
 
 describe('postbuy', () => {
   it.each([
-    ['every field empty', {}, 'Пожалуйста, заполните поле "Город".'],
-    ['"Выберите город" as the company', { gorod: '5', transport: '' }, 'Пожалуйста, заполните поле "Транспортная компания".'],
-    ['no payment method', { gorod: '5', transport: '12' }, 'Пожалуйста, заполните поле "Cпособ оплаты".'],
-    ['blank series', { gorod: '5', transport: '12', oplata: '11', seria: '  ' }, 'Пожалуйста, заполните поле "Серия паспорта".'],
-    ['no number', { gorod: '5', transport: '12', oplata: '11', seria: '1' }, 'Пожалуйста, заполните поле "Номер паспорта".'],
-    ['no telephone', { gorod: '5', transport: '12', oplata: '11', seria: '1', nomer: '2', tel: '' }, 'Пожалуйста, заполните поле "Телефон".'],
-    ['only the last name missing', { gorod: '5', transport: '12', oplata: '11', seria: '1', nomer: '2', tel: '3', lname: '' }, 'Пожалуйста, заполните поле "Фамилия".'],
-  ])('%s: its message under "Заказ", nothing sent', async (_name, fields, message) => {
+    ['every field empty', {}, 'Пожалуйста, заполните поле "Город".', 'gorod'],
+    ['"Выберите город" as the company', { gorod: '5', transport: '' }, 'Пожалуйста, заполните поле "Транспортная компания".', 'transport'],
+    ['no payment method', { gorod: '5', transport: '12' }, 'Пожалуйста, заполните поле "Cпособ оплаты".', 'oplata'],
+    ['blank series', { gorod: '5', transport: '12', oplata: '11', seria: '  ' }, 'Пожалуйста, заполните поле "Серия паспорта".', 'seria'],
+    ['no number', { gorod: '5', transport: '12', oplata: '11', seria: '1' }, 'Пожалуйста, заполните поле "Номер паспорта".', 'nomer'],
+    ['no telephone', { gorod: '5', transport: '12', oplata: '11', seria: '1', nomer: '2', tel: '' }, 'Пожалуйста, заполните поле "Телефон".', 'tel'],
+    ['only the last name missing', { gorod: '5', transport: '12', oplata: '11', seria: '1', nomer: '2', tel: '3', lname: '' }, 'Пожалуйста, заполните поле "Фамилия".', 'lname'],
+  ])('%s: its message under "Заказ", nothing sent; the field is marked and takes the focus once the alert is closed', async (_name, fields, message, field) => {
     const t = open({ store: { [ACCOUNT_KEY]: ACCOUNT } })
     await settle()
     Object.assign(t.screen.data, fields)
@@ -242,6 +242,9 @@ describe('postbuy', () => {
     t.screen.postbuy()
     expect(t.platform.dialogs.shown.map((d) => [d.message, d.title, d.buttons])).toEqual([[message, 'Заказ', ['ОК']]])
     expect(t.requested).toEqual([])
+    expect(t.screen.marks).toEqual({ invalid: field, focusRequests: 0 })
+    t.platform.dialogs.last!.press()
+    expect(t.screen.marks).toEqual({ invalid: field, focusRequests: 1 })
   })
 
   it('sends the eleven parameters in order with the order lines; stores the result, sets the counter to 0, goes to the confirmation', async () => {

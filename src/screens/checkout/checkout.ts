@@ -13,6 +13,7 @@ import { getMemoList } from '../../store/memo'
 import { ORDER_NUMBER_KEY, ORDER_SUM_KEY, saveOrderNumber, saveOrderSum } from '../../store/order-number'
 import { buildOrderSummary, discountedSum, readPromoPercent, type ShownSum } from '../../store/order-summary'
 import { StorageRefused } from '../../store/records'
+import { createFieldMarks, markField } from '../field-marks'
 import { fetchUserCategoryRate } from '../purchase/session'
 import {
   completeTransportList, directoryOptions, narrowTransportList, NO_CITY_OPTION, type SelectOption, type TransportList,
@@ -113,6 +114,8 @@ export function checkout(ctx: ScreenContext) {
     ordering: false,
     /** "Оформить заказ" can be tapped: the sum is final and no order is under way. */
     get canOrder(): boolean { return !screen.categoryPending && !screen.ordering },
+    /** The field the last failed check named. */
+    marks: createFieldMarks(),
     change,
     postbuy,
     retryCities: loadCities,
@@ -191,7 +194,7 @@ export function checkout(ctx: ScreenContext) {
     const data = screen.data
     for (const [field, message] of ORDER_CHECKS) {
       if (fieldText(data[field]) === '') {
-        ctx.platform.dialogs.alert(message, 'Заказ', 'ОК')
+        ctx.platform.dialogs.alert(message, 'Заказ', 'ОК', markField(screen.marks, field))
         return
       }
     }

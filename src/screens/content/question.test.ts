@@ -25,6 +25,9 @@ describe('question screen checks', () => {
     expect(t.platform.dialogs.shown.map((d) => [d.message, d.title, d.buttons])).toEqual([[message, 'Отправка запроса', ['ОК']]])
     expect(t.requested).toEqual([])
     expect(t.ctx.overlay.shown).toBe(false)
+    expect(screen.marks).toEqual({ invalid: message === NAME_MISSING ? 'fname' : 'email', focusRequests: 0 })
+    t.platform.dialogs.last!.press()
+    expect(screen.marks.focusRequests).toBe(1)
   })
 })
 

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { emailValue, fieldText } from '../../lib/form-values'
 import type { ScreenContext } from '../../shell/context'
 import type { QuestionForm } from '../../shell/root-state'
+import { createFieldMarks, markField } from '../field-marks'
 
 export const QUESTION_TITLE = 'Отправка запроса'
 export const NAME_MISSING = 'Заполните, пожалуйста, поле "Ваше Имя"'
@@ -26,14 +27,16 @@ export function forgetCtrl(ctx: ScreenContext) {
       screen.typed[field] = typed
       form[field] = field === 'email' ? emailValue(typed) : fieldText(typed)
     },
+    /** The field the last failed check named. */
+    marks: createFieldMarks(),
     support,
   })
 
   function support() {
     if (sending) return
-    const alert = (message: string) => ctx.platform.dialogs.alert(message, QUESTION_TITLE, 'ОК')
-    if (form.fname === '') return alert(NAME_MISSING)
-    if (form.email === '') return alert(EMAIL_MISSING)
+    const alert = (message: string, onDismiss?: () => void) => ctx.platform.dialogs.alert(message, QUESTION_TITLE, 'ОК', onDismiss)
+    if (form.fname === '') return alert(NAME_MISSING, markField(screen.marks, 'fname'))
+    if (form.email === '') return alert(EMAIL_MISSING, markField(screen.marks, 'email'))
     sending = true
     ctx.overlay.show('text')
     ctx.server.supportMessage(form.fname, form.email, form.text).then(

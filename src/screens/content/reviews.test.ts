@@ -65,6 +65,13 @@ describe('sending a review', () => {
     expect(t.platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[message, 'Отзывы']])
     expect(t.requested).toEqual([LIST])
     expect(screen.sheetShown).toBe(true)
+    expect(screen.marks).toEqual({ invalid: message === NAME_MISSING ? 'fname' : 'text', focusRequests: 0 })
+    t.platform.dialogs.last!.press()
+    expect(screen.marks.focusRequests).toBe(1)
+    // The mark goes with the sheet: opened again, it marks nothing.
+    screen.closeOtz()
+    screen.otz()
+    expect(screen.marks.invalid).toBe('')
   })
 
   it('an accepted review closes the sheet and the list shows what the server lists now', async () => {

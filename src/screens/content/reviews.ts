@@ -7,6 +7,7 @@ import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
 import type { ScreenContext } from '../../shell/context'
 import type { ReviewEntry } from '../../shop/content'
 import { getAccount } from '../../store/account'
+import { createFieldMarks, markField, unmarkField } from '../field-marks'
 import { NAME_MISSING, SEND_FAILED } from './question'
 
 export const REVIEWS_TITLE = 'Отзывы'
@@ -43,21 +44,25 @@ export function otzyv(ctx: ScreenContext) {
     /** The add-review sheet is open. */
     sheetShown: false,
     otzData: { fname: '', text: '' },
+    /** The sheet's field the last failed check named. */
+    marks: createFieldMarks(),
     retry: () => {},
     otz,
     closeOtz,
     doOtz,
   })
 
-  const alert = (message: string) => ctx.platform.dialogs.alert(message, REVIEWS_TITLE, 'ОК')
+  const alert = (message: string, onDismiss?: () => void) => ctx.platform.dialogs.alert(message, REVIEWS_TITLE, 'ОК', onDismiss)
 
   function otz() {
     const fname = getAccount(ctx.records, ctx.platform.credentials)?.fname
     screen.otzData = { fname: typeof fname === 'string' ? fname : '', text: '' }
+    unmarkField(screen.marks)
     screen.sheetShown = true
   }
 
   function closeOtz() {
+    unmarkField(screen.marks)
     screen.sheetShown = false
   }
 
@@ -65,8 +70,8 @@ export function otzyv(ctx: ScreenContext) {
     if (sending) return
     const fname = fieldText(screen.otzData.fname)
     const comment = fieldText(screen.otzData.text)
-    if (fname === '') return alert(NAME_MISSING)
-    if (comment === '') return alert(TEXT_MISSING)
+    if (fname === '') return alert(NAME_MISSING, markField(screen.marks, 'fname'))
+    if (comment === '') return alert(TEXT_MISSING, markField(screen.marks, 'text'))
     sending = true
     ctx.overlay.show('spinner')
     ctx.server.postReview(fname, comment).then(
