@@ -145,6 +145,35 @@ test.describe('catalog search', () => {
     expect(requests.matching(/search_do/)).toHaveLength(2)
   })
 
+  test('a search without hits says "Ничего не найдено." under the field until the next letter or the cancel', async ({ page }) => {
+    // The answer to a second search waits until the test lets it go.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    let searches = 0
+    await page.route('**/udata/search/search_do/**', async (route) => {
+      if (++searches === 2) await held
+      await route.continue()
+    })
+    await openApp(page, '/tab/home')
+    const screen = shownScreen(page)
+    const field = screen.getByPlaceholder('Поиск по каталогу')
+    await field.fill('щщщщщ')
+    const nothing = screen.getByRole('status')
+    await expect(nothing).toHaveText('Ничего не найдено.')
+    await expect(screen.locator('.search-hit')).toHaveCount(0)
+    // The next letter takes it away, and it stays away while that search is under way.
+    await field.press('Backspace')
+    await expect(nothing).toHaveCount(0)
+    await expect(screen.locator('.search-spin')).toBeVisible()
+    release()
+    await expect(nothing).toHaveText('Ничего не найдено.')
+    await screen.getByRole('button', { name: 'Очистить поиск' }).click()
+    await expect(nothing).toHaveCount(0)
+    await field.fill('масло')
+    await expect(screen.locator('.search-hit').first()).toBeVisible()
+    await expect(nothing).toHaveCount(0)
+  })
+
   test('a result opens the product card in the catalog stack', async ({ page }) => {
     await openApp(page, '/tab/home')
     const screen = shownScreen(page)

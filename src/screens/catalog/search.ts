@@ -20,6 +20,8 @@ export interface SearchValues {
   showspin: string
   /** Short message with a retry when the latest search failed; empty otherwise. */
   searchFailure: string
+  /** "Ничего не найдено." when the answer to the text in the field holds no hits; empty otherwise. */
+  searchNothing: string
   searchinp(): void
   cancelsearch(): void
   /** Sends the search for the text in the field again. */
@@ -31,6 +33,7 @@ export type WithSearch<S, R extends string, V extends string> =
 
 export const SEARCH_MIN_CHARS = 4
 export const SEARCH_FAILED = 'Не удалось выполнить поиск.'
+export const SEARCH_NOTHING = 'Ничего не найдено.'
 
 function hitRow(hit: SearchHit): SearchHitRow {
   return markRaw({ id: hit.id, name: String(hit.name ?? ''), href: href('tabs.object', { phoneId: String(hit.id ?? '') }) })
@@ -58,6 +61,7 @@ export function withSearch<S extends object, R extends string, V extends string>
 
   function searchinp() {
     target.showcancel = 'showcancel'
+    target.searchNothing = ''
     // The field delivers its text without surrounding blanks; the field itself keeps
     // what was typed, so a blank between two words can still be typed.
     const text = target.search.txt.trim()
@@ -68,13 +72,17 @@ export function withSearch<S extends object, R extends string, V extends string>
   function send(text: string) {
     target.showspin = 'showspin'
     target.searchFailure = ''
+    target.searchNothing = ''
     values[visibility] = 'showme staticon'
     const mine = ++latest
     ctx.server.search(text).then(
       (answer) => {
         if (mine !== latest) return
-        setResults(items<SearchHit>(answer).map(hitRow))
+        const hits = items<SearchHit>(answer).map(hitRow)
+        setResults(hits)
         target.showspin = 'hidespin'
+        // Said only of the text still in the field: a letter deleted meanwhile is another search.
+        if (hits.length === 0 && target.search.txt.trim() === text) target.searchNothing = SEARCH_NOTHING
       },
       () => {
         // The last results stay; the spinner must not spin on, and the shopper may retry.
@@ -102,6 +110,7 @@ export function withSearch<S extends object, R extends string, V extends string>
     latest += 1
     target.showspin = 'hidespin'
     target.searchFailure = ''
+    target.searchNothing = ''
   }
 
   Object.assign(target, {
@@ -111,6 +120,7 @@ export function withSearch<S extends object, R extends string, V extends string>
     showcancel: 'hidecancel',
     showspin: 'hidespin',
     searchFailure: '',
+    searchNothing: '',
     searchinp,
     cancelsearch,
     searchretry,
