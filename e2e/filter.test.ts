@@ -50,7 +50,7 @@ test.describe('parametric filter', () => {
     const { min, max } = await sliderBounds(page)
     const top = Math.round(min + (max - min) * 0.8)
     await moveSlider(shownScreen(page).getByRole('slider', { name: 'до' }), top)
-    await expect(shownScreen(page).getByText(`до ${top}`)).toBeVisible()
+    await expect(shownScreen(page).getByRole('spinbutton', { name: 'до' })).toHaveValue(String(top))
     await shownScreen(page).getByRole('button', { name: 'Выбрать' }).click()
     await expect(entry(page, 'Цена от..до').locator('.filter-entry-summary')).toHaveText(`${min}...${top}`)
 
@@ -75,10 +75,11 @@ test.describe('parametric filter', () => {
     await shownScreen(page).getByRole('button', { name: 'Выбрать' }).click()
     await expect(entry(page, 'Вязкость').locator('.filter-entry-summary')).toHaveText(grade)
 
-    // "Показать товары": back to the rebuilt subcategory screen, whose list is filtered.
+    // "Показать товары": back to the rebuilt subcategory screen, whose list is filtered and says so.
     await shownScreen(page).getByRole('button', { name: 'Показать товары' }).click()
     await expect(page).toHaveURL(new RegExp(`#/tab/catalog2/${catId}$`))
     await expect(rows.first()).toBeVisible()
+    await expect(shownScreen(page).locator('.filter-on')).toContainText('Фильтр включён')
     const filteredCount = await rows.count()
     expect(filteredCount).toBeGreaterThan(0)
     expect(filteredCount).toBeLessThan(50)
@@ -107,6 +108,83 @@ test.describe('parametric filter', () => {
     await expect(rows).toHaveCount(50)
     expect(requests.matching(new RegExp(`pageitems/${catId}/0\\.json`))).toHaveLength(unfilteredBefore + 1)
     expect(requests.matching(/getObjectsListNew/)).toHaveLength(1)
+    await expect(shownScreen(page).locator('.filter-on')).toHaveCount(0)
+  })
+
+  test('the price is typed as well: taken when the field is left or Enter pressed, held to the range, in step with its slider', async ({ page }) => {
+    const list = await openMotorOils(page)
+    const catId = (await list.getAttribute('data-category')) as string
+    await openFilter(page, catId)
+    await entry(page, 'Цена от..до').click()
+    const { min, max } = await sliderBounds(page)
+    const screen = shownScreen(page)
+    const [from, to] = [screen.getByRole('spinbutton', { name: 'от' }), screen.getByRole('spinbutton', { name: 'до' })]
+    await expect(from).toHaveValue(String(min))
+    await expect(from).toHaveAttribute('inputmode', 'numeric')
+    const stored = () => page.evaluate(() => localStorage.getItem('priceminmax'))
+
+    // Nothing is written while typing; Enter takes the number and moves the slider.
+    const typedTo = Math.round((min + max) / 2)
+    await to.fill(String(typedTo))
+    expect(await stored()).toBe('')
+    await to.press('Enter')
+    await expect(screen.getByRole('slider', { name: 'до' })).toHaveValue(String(typedTo))
+    expect(JSON.parse((await stored())!)).toEqual({ id: catId, val: [String(min), String(typedTo)] })
+
+    // Leaving the field takes it too; a number below the range is held to its lower end.
+    await from.fill(String(min - 1000))
+    await to.focus()
+    await expect(from).toHaveValue(String(min))
+    await from.fill(String(min + 1))
+    await to.focus()
+    await expect(screen.getByRole('slider', { name: 'от' })).toHaveValue(String(min + 1))
+    expect(JSON.parse((await stored())!)).toEqual({ id: catId, val: [String(min + 1), String(typedTo)] })
+    // Above the range: its upper end. A moved slider shows its value in the field.
+    await to.fill(String(max * 10))
+    await to.press('Enter')
+    await expect(to).toHaveValue(String(max))
+    await moveSlider(screen.getByRole('slider', { name: 'до' }), max - 1)
+    await expect(to).toHaveValue(String(max - 1))
+    expect(JSON.parse((await stored())!)).toEqual({ id: catId, val: [String(min + 1), String(max - 1)] })
+
+    await screen.getByRole('button', { name: 'Выбрать' }).click()
+    await expect(entry(page, 'Цена от..до').locator('.filter-entry-summary')).toHaveText(`${min + 1}...${max - 1}`)
+  })
+
+  test('a filtered list\'s "Сбросить" resets the filter and rebuilds the list unfiltered on the same screen; so on the product list screen', async ({ page, requests }) => {
+    const list = await openMotorOils(page)
+    const catId = (await list.getAttribute('data-category')) as string
+    const children = await (await page.request.get(`/udata/mobile/catitems/${catId}.json`)).json()
+    const leaf = String(children.lines.item[0].id)
+    await page.evaluate(([a, b]) => {
+      localStorage.setItem('filtrid', a)
+      localStorage.setItem('priceminmax', JSON.stringify({ id: b, val: ['1', '2'] }))
+    }, [catId, leaf])
+
+    for (const [address, id] of [[`/tab/catalog2/${catId}`, catId], [`/tab/catalog-more/${leaf}`, leaf]]) {
+      // The subcategory screen shown already is built again, by a new start.
+      if (id === catId) await page.reload()
+      else await openApp(page, address)
+      const unfiltered = new RegExp(`pageitems/${id}/0\\.json`)
+      const before = requests.matching(unfiltered).length
+      const screen = shownScreen(page)
+      await expect(screen.locator('.filter-on')).toContainText('Фильтр включён')
+      // The subcategory's list is filtered by `filtrid` alone (rows); the product list by a price no product has.
+      await expect(screen.locator('.product-list .product-row').or(screen.getByText('Ничего не найдено. Измените параметры фильтра.')).first()).toBeVisible()
+      await screen.locator('.filter-on').getByRole('button', { name: 'Сбросить' }).click()
+      const alert = page.getByRole('alertdialog', { name: 'Фильтр' })
+      await expect(alert).toContainText('Параметры фильтра успешно сброшены.')
+      await alert.getByRole('button', { name: 'ОК' }).click()
+      await expect(page).toHaveURL(new RegExp(`#${address}$`))
+      await expect(screen.locator('.filter-on')).toHaveCount(0)
+      await expect(screen.locator('.product-list .product-row').first()).toBeVisible()
+      expect(requests.matching(unfiltered)).toHaveLength(before + 1)
+      if (id === catId) {
+        expect(await page.evaluate(() => [localStorage.getItem('filtrid'), localStorage.getItem('priceminmax')])).toEqual([null, null])
+        // The product list screen's own record was another category's and went with the reset too; it is put back.
+        await page.evaluate((b) => localStorage.setItem('priceminmax', JSON.stringify({ id: b, val: ['1', '2'] })), leaf)
+      }
+    }
   })
 
   test('a filter that matches nothing says so', async ({ page }) => {

@@ -118,8 +118,8 @@ export interface CategoryListValues<T extends object> {
   message: string
   /**
    * While the list is filtered: resets the filter as the filter screen's reset does
-   * and rebuilds the list unfiltered. Offered beside the retry when the server
-   * refuses the filtered list (a field or value it no longer knows).
+   * and rebuilds the list unfiltered. Offered above the rows of a filtered list, and
+   * beside the retry when the server refuses it (a field or value it no longer knows).
    */
   resetFilter: (() => void) | null
 }

@@ -24,6 +24,23 @@ describe('range screens', () => {
   })
 
   it.each([
+    ['a whole number', 'max', '1500', '{"id":"15","val":[100,"1500"]}'],
+    ['blanks and a decimal comma, rounded', 'min', ' 149,6 ', '{"id":"15","val":["150","5000"]}'],
+    ['below the range, held to its lower end', 'max', '7', '{"id":"15","val":[100,"100"]}'],
+    ['above the range, held to its upper end', 'min', '99999', '{"id":"15","val":["5000","5000"]}'],
+    ['no number', 'min', '12a', '{"id":"15","val":[1,2]}'],
+    ['nothing', 'max', '  ', '{"id":"15","val":[1,2]}'],
+    ['the value the slider has already', 'max', '5000', '{"id":"15","val":[1,2]}'],
+  ] as const)('price: a typed %s moves the slider and stores the record as a move does', (_name, slider, text, stored) => {
+    const { ctx, platform } = context({ phoneId: '15' }, { priceminmax: '{"id":"15","val":[1,2]}' })
+    const screen = priceScreen(ctx)
+    screen.typedin(slider, text)
+    expect(platform.store.get('priceminmax')).toBe(stored)
+    const record = JSON.parse(stored).val
+    if (stored !== '{"id":"15","val":[1,2]}') expect([screen.minval, screen.maxval]).toEqual(record)
+  })
+
+  it.each([
     ['absent', undefined, ''],
     ['damaged', '{"id":', ''],
     ['empty', '', ''],

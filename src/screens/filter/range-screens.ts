@@ -1,6 +1,7 @@
 // The range screens: the price and every "int" parameter field. Two sliders run
 // over the field's bounds in steps of 1, start at the full range whatever is
-// stored, and store the record on every move.
+// stored, and store the record on every move. Beside each slider a number field
+// shows its value and takes a typed one, written as a move of that slider.
 import { reactive } from 'vue'
 import type { FilterField } from '../../server/answers'
 import { toNumber } from '../../lib/values'
@@ -26,6 +27,12 @@ export interface RangeScreen {
   minval: RangeValue
   maxval: RangeValue
   pricein(slider: SliderName, position: string | number): void
+  /**
+   * A number typed into a slider's field, once the field is left or Enter pressed:
+   * rounded to a whole step and held to the range, it moves that slider. A text that
+   * is no number changes nothing.
+   */
+  typedin(slider: SliderName, text: string): void
   choose(): void
 }
 
@@ -53,6 +60,14 @@ function rangeScreen(ctx: ScreenContext, field: FilterField | undefined, heading
       if (slider === 'min') screen.minval = String(position)
       else screen.maxval = String(position)
       storing(() => store(screen.minval, screen.maxval))
+    },
+    typedin(slider: SliderName, text: string) {
+      const typed = text.trim().replace(',', '.')
+      const number = typed === '' ? NaN : Number(typed)
+      if (!Number.isFinite(number)) return
+      const held = Math.min(Math.max(Math.round(number), screen.rangeMin), screen.rangeMax)
+      const now = slider === 'min' ? screen.minval : screen.maxval
+      if (String(held) !== String(now)) screen.pricein(slider, held)
     },
     choose() {
       ctx.nav.back()
