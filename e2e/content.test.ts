@@ -67,7 +67,7 @@ test.describe('information pages', () => {
     await checkScreen(page, 'about page')
   })
 
-  test('contacts in its tab: a file link stays relative and tapping it leaves the client where it is', async ({ page, context }) => {
+  test('contacts in its tab: the file link stays relative and opens from the shop in the in-app browser; mail and telephone go to the phone', async ({ page, context }) => {
     await openApp(page)
     await page.getByRole('button', { name: 'Контакты' }).click()
     await expect(page).toHaveURL(/#\/tab\/contact$/)
@@ -75,13 +75,26 @@ test.describe('information pages', () => {
     const file = body.getByRole('link', { name: 'rekvizity.txt' })
     await expect(file).toHaveAttribute('href', '/files/rekvizity.txt')
     await checkScreen(page, 'contacts page')
-    let popups = 0
-    context.on('page', () => { popups += 1 })
+    const popup = context.waitForEvent('page')
     await file.click()
-    await page.waitForTimeout(300)
-    expect(popups).toBe(0)
+    expect((await popup).url()).toBe(`${origin}/files/rekvizity.txt`)
     await expect(page).toHaveURL(/#\/tab\/contact$/)
-    await expect(body.getByRole('link', { name: '+7 (343) 200-00-00' })).toHaveAttribute('href', 'tel:+73432000000')
+
+    // Mail and telephone links are left to the browser (and the phone), which hands them to their apps;
+    // the journey stops them at the window, after the client has had them.
+    await page.evaluate(() => {
+      const w = window as unknown as { handedOver: string[] }
+      w.handedOver = []
+      window.addEventListener('click', (event) => {
+        const link = (event.target as Element).closest('a')
+        if (link && !event.defaultPrevented) w.handedOver.push(link.getAttribute('href') ?? '')
+        event.preventDefault()
+      })
+    })
+    await body.getByRole('link', { name: 'shop@example.ru' }).click()
+    await body.getByRole('link', { name: '+7 (343) 200-00-00' }).click()
+    expect(await page.evaluate(() => (window as unknown as { handedOver: string[] }).handedOver)).toEqual(['mailto:shop@example.ru', 'tel:+73432000000'])
+    await expect(page).toHaveURL(/#\/tab\/contact$/)
   })
 })
 

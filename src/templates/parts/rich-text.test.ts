@@ -7,11 +7,11 @@ import { hostilePayloads } from '../../../e2e/hostile-html'
 import { sanitizeHtml } from '../../server/rich-text'
 import RichText from './RichText.vue'
 
-function mount(first: unknown) {
+function mount(first: unknown, shopFiles = false) {
   const html = ref(first)
   const host = document.createElement('div')
   document.body.append(host)
-  const app = createApp({ render: () => h(RichText, { html: html.value }) })
+  const app = createApp({ render: () => h(RichText, { html: html.value, shopFiles }) })
   app.mount(host)
   const block = host.querySelector('.rich-text') as HTMLElement
   return { block, html, unmount: () => { app.unmount(); host.remove() } }
@@ -30,18 +30,20 @@ describe('RichText', () => {
   }, 30_000)
 
   it.each([
-    ['https://example.com/', false],
-    ['tel:+73432000000', false],
-    ['#/tab/cart', false],
-    ['mailto:shop@example.ru', true],
-    ['/files/dogovor-oferty.pdf', true],
-    ['page.html', true],
-    ['//evil.example/', true],
-  ])('a tap on a link to %s is stopped: %s', (target, stopped) => {
-    const { block, unmount } = mount(`<p><a href="${target}"><b>ссылка</b></a></p>`)
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
-    block.querySelector('b')!.dispatchEvent(click)
-    expect(click.defaultPrevented).toBe(stopped)
-    unmount()
+    ['https://example.com/', false, false],
+    ['tel:+73432000000', false, false],
+    ['#/tab/cart', false, false],
+    ['mailto:shop@example.ru', false, false],
+    ['/files/dogovor-oferty.pdf', true, false],
+    ['page.html', true, true],
+    ['//evil.example/', true, true],
+  ])('a tap on a link to %s is stopped: %s; on a shop page: %s', (target, stopped, stoppedOnShopPage) => {
+    for (const [shopFiles, expected] of [[false, stopped], [true, stoppedOnShopPage]]) {
+      const { block, unmount } = mount(`<p><a href="${target}"><b>ссылка</b></a></p>`, shopFiles)
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+      block.querySelector('b')!.dispatchEvent(click)
+      expect(click.defaultPrevented, `shop page: ${shopFiles}`).toBe(expected)
+      unmount()
+    }
   })
 })
