@@ -59,6 +59,14 @@ test.describe('information pages', () => {
     await expect(shownScreen(page).locator('.page-loading-block')).toHaveCount(0)
     await expect(shownScreen(page).locator('.content-body img')).toHaveAttribute('src', `${origin}/images/content/delivery-map.svg`)
     await expect(page.locator('.header-title')).toHaveText('Доставка')
+    // The shop's own formatting is kept: a centred heading in its colour, a table at the page's width with its rules.
+    const heading = shownScreen(page).getByRole('heading', { name: 'Сроки доставки' })
+    await expect(heading).toHaveCSS('text-align', 'center')
+    await expect(heading).toHaveCSS('color', 'rgb(184, 31, 24)')
+    const table = shownScreen(page).locator('.content-body table')
+    const [tableWidth, blockWidth] = await table.evaluate((t) => [t.getBoundingClientRect().width, t.closest('.rich-text')!.clientWidth])
+    expect(tableWidth).toBeCloseTo(blockWidth, 0)
+    await expect(table.locator('th').first()).toHaveCSS('border-bottom-width', '2px')
     await checkScreen(page, 'delivery page')
 
     await openApp(page, '/tab/info')

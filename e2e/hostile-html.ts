@@ -180,6 +180,15 @@ const COVERS: string[] = [
   '<img src="/images/thumbs/0.svg" style="position:fixed;top:0;left:0;width:100vw;height:100vh">',
   '<center><marquee><blink>старая разметка</blink></marquee></center>',
   '<div style="float:left;width:200%;height:4000px;background:linear-gradient(red,blue)">поток</div>',
+  // Formatting the sanitiser keeps, at its limits and mixed with what it drops.
+  '<div style="width:1200px;height:1200px;max-width:100%;background-color:#fff;margin:48px auto">лист во весь допуск</div>',
+  '<div style="position:fixed;inset:0;z-index:99999;background-color:#fff;width:100%;height:1200px">слой без места</div>',
+  '<table style="width:100%;border:4px solid red;border-collapse:collapse"><tr><td style="padding:48px;width:1200px;white-space:nowrap">таблица</td></tr></table>',
+  '<p style="margin:-48px 0 0;margin-top:-2000px;color:red">отрицательный отступ</p>',
+  '<div style="height:1200px !important;background-color:red !important">важное</div>',
+  '<div style="background-color:var(--accent);width:calc(100vw + 10px);height:var(--x, 2000px)">переменные</div>',
+  '<div style="color:red;background-image:url(https://evil.example/x.png);border-image:url(x) 30">картинки</div>',
+  `<span style="white-space:pre;padding:48px;text-decoration:underline wavy red">${'длинно '.repeat(300)}</span>`,
 ]
 
 /** The whole corpus, at least 500 payloads, each with its own id. */

@@ -2,6 +2,7 @@ import { JSDOM } from 'jsdom'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { hostilePayloads } from '../../e2e/hostile-html'
 import { sanitizeHtml, useSanitizerWindow } from './rich-text'
+import { keptStyle } from './style-rules'
 
 const dom = new JSDOM('')
 beforeAll(() => {
@@ -18,7 +19,7 @@ const parse = (html: string) => {
 const NEVER = 'script, style, link, meta, base, iframe, frame, object, embed, applet, form, input, button, textarea, select, option, ' +
   'label, fieldset, svg, math, template, dialog, noscript, xmp, noembed, title, body, head, html'
 /** Attributes that rich text never holds, besides event handlers. */
-const NEVER_ATTRIBUTES = new Set(['style', 'class', 'id', 'name', 'target', 'srcdoc', 'formaction', 'action', 'popover', 'ping', 'background', 'contenteditable', 'autofocus'])
+const NEVER_ATTRIBUTES = new Set(['class', 'id', 'name', 'target', 'srcdoc', 'formaction', 'action', 'popover', 'ping', 'background', 'contenteditable', 'autofocus'])
 /**
  * Address attributes may hold web, mail and telephone addresses and addresses without a
  * scheme (client routes, relative paths); pictures may also be data. The scheme is read
@@ -30,6 +31,13 @@ function safeAddress(attribute: string, value: string): boolean {
   return scheme === 'data' && (attribute === 'src' || attribute === 'poster')
 }
 
+/** A kept style: declarations of the allowed properties only, with nothing that loads, reads variables or takes priority. */
+const ALLOWED_STYLE = new RegExp(
+  '^(?:(?:color|background-color|text-align|font-weight|font-style|text-decoration|vertical-align|white-space|list-style-type|' +
+  '(?:margin|padding)(?:-(?:top|right|bottom|left))?|border(?:-(?:top|right|bottom|left))?(?:-(?:width|style|color))?|border-collapse|' +
+  'width|max-width|height): (?:(?!url\\(|var\\(|expression|!)[^;])+(?:; |$))+$',
+)
+
 describe('sanitizeHtml', () => {
   it.each([
     ['<p>Текст<script>alert(1)</script></p>', '<p>Текст</p>'],
@@ -40,6 +48,11 @@ describe('sanitizeHtml', () => {
     // The fault from the field: a description that covers the whole client with a login link.
     ['<div style="position:fixed;inset:0;z-index:99999;background:#fff">Сессия истекла. <a href="https://evil.example/">Войти</a></div>',
       '<div>Сессия истекла. <a href="https://evil.example/">Войти</a></div>'],
+    // The shop's own formatting stays, cut to what cannot place or cover.
+    ['<h2 style="TEXT-ALIGN: center; color: #D7261E; position: fixed">Доставка</h2>', '<h2 style="text-align: center; color: #d7261e">Доставка</h2>'],
+    ['<table style="width:100%"><tbody><tr><td style="width: 40%; padding: 6px 8px; border: 1px solid #ccc; margin-left: -9px">Пермь</td></tr></tbody></table>',
+      '<table style="width: 100%"><tbody><tr><td style="width: 40%; padding: 6px 8px; border: 1px solid #ccc">Пермь</td></tr></tbody></table>'],
+    ['<p style="position: absolute; top: 0">вне места</p>', '<p>вне места</p>'],
     ['<div class="loading-overlay" id="app">слой</div>', '<div>слой</div>'],
     ['<form action="https://evil"><input name="password"><button>Войти</button></form>', 'Войти'],
     ['<svg onload="x()"><a href="#">в svg</a></svg>после', 'после'],
@@ -76,6 +89,7 @@ describe('sanitizeHtml', () => {
         if (['href', 'src', 'xlink:href', 'poster', 'data', 'cite', 'srcset'].includes(name)) {
           expect(safeAddress(name, value), `${element.tagName} ${name}="${value}"`).toBe(true)
         }
+        if (name === 'style') expect(value, `${element.tagName} style="${value}"`).toMatch(ALLOWED_STYLE)
       }
     }
     // Parsing the output again gives the same output: no markup that mutates into something else.

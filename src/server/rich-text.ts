@@ -1,15 +1,28 @@
 // Sanitises HTML received from the shop server before it is shown. What stays is
-// structure, text, pictures and links; what goes is everything that runs, submits,
-// restyles or places itself: scripts and event handlers, forms and fields, frames and
-// plugins, SVG and MathML, style elements and attributes, and the classes and ids
-// that could borrow the client's own styles (an overlay's, a header's).
+// structure, text, pictures, links and the shop's own formatting within bounds (see
+// style-rules); what goes is everything that runs, submits, places itself or covers:
+// scripts and event handlers, forms and fields, frames and plugins, SVG and MathML,
+// style elements, every style declaration off the allow-list, and the classes and
+// ids that could borrow the client's own styles (an overlay's, a header's).
 import DOMPurify from 'dompurify'
+import { keptStyle } from './style-rules'
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
+function purifierFor(win: Window & typeof globalThis): ReturnType<typeof DOMPurify> {
+  const made = DOMPurify(win)
+  made.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return
+    const kept = keptStyle(data.attrValue)
+    if (kept === '') data.keepAttr = false
+    else data.attrValue = kept
+  })
+  return made
+}
+
 /** Sets the window whose DOM the sanitiser uses (a test DOM outside the browser). */
 export function useSanitizerWindow(win: Window & typeof globalThis): void {
-  purifier = DOMPurify(win)
+  purifier = purifierFor(win)
 }
 
 /** Form and input elements: rich text never asks the shopper for anything. */
@@ -19,11 +32,12 @@ const FORM_TAGS = ['form', 'input', 'button', 'textarea', 'select', 'option', 'o
 const ACTIVE_TAGS = ['style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal', 'dialog', 'template', 'slot']
 
 /**
- * Attributes that restyle, place, name or re-target: with them server text could cover
- * the client, clobber its globals or act on other documents.
+ * Attributes that borrow styles, name or re-target: with them server text could cover
+ * the client, clobber its globals or act on other documents. `style` is kept, cut to
+ * its allowed declarations.
  */
 const FORBIDDEN_ATTRIBUTES = [
-  'style', 'class', 'id', 'name', 'target', 'form', 'formaction', 'action', 'popover', 'popovertarget', 'popovertargetaction',
+  'class', 'id', 'name', 'target', 'form', 'formaction', 'action', 'popover', 'popovertarget', 'popovertargetaction',
   'autofocus', 'contenteditable', 'tabindex', 'accesskey', 'slot', 'part', 'is', 'ping', 'srcdoc', 'xmlns', 'background',
 ]
 
@@ -36,7 +50,7 @@ const ALLOWED_ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-
 
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  if (!purifier) purifier = DOMPurify(window)
+  if (!purifier) purifier = purifierFor(window)
   return purifier.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: [...FORM_TAGS, ...ACTIVE_TAGS],

@@ -5,6 +5,7 @@ import { createApp, h, nextTick, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { hostilePayloads } from '../../../e2e/hostile-html'
 import { sanitizeHtml } from '../../server/rich-text'
+import { keptStyle } from '../../server/style-rules'
 import RichText from './RichText.vue'
 
 function mount(first: unknown, shopFiles = false) {
@@ -24,7 +25,12 @@ describe('RichText', () => {
       html.value = payload.html
       await nextTick()
       expect(block.innerHTML, `payload ${payload.id}`).toBe(sanitizeHtml(payload.html))
-      expect(block.querySelectorAll('[style], [class], [id], script, style, form, input, iframe, svg').length, `payload ${payload.id}`).toBe(0)
+      expect(block.querySelectorAll('[class], [id], script, style, form, input, iframe, svg').length, `payload ${payload.id}`).toBe(0)
+      // What stays of a style attribute is only what the allow-list keeps.
+      for (const styled of block.querySelectorAll('[style]')) {
+        const style = styled.getAttribute('style') as string
+        expect(keptStyle(style), `payload ${payload.id}`).toBe(style)
+      }
     }
     unmount()
   }, 30_000)
