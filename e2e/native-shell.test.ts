@@ -2,6 +2,7 @@
 // boot and every port goes through its plugin.
 import { expect, shownScreen, test } from './fixtures'
 import { fireShellEvent, openInShell, shellCalls } from './native-shell'
+import { Finger } from './touch'
 
 const threeEntries = JSON.stringify([{ id: '1' }, { id: '2' }, { id: '3' }])
 
@@ -55,6 +56,21 @@ test.describe('inside the native shell', () => {
     // With nothing over the screen, back goes back a screen again.
     await fireShellEvent(page, 'App', 'backButton', { canGoBack: true })
     await expect(page).toHaveURL(/#\/tab\/otzyv$/)
+  })
+
+  test('the Android shell keeps the system\'s back gesture: a swipe from the edge leaves the screen where it is', async ({ page }) => {
+    await openInShell(page, { preferences: { starter_list: '1' } })
+    await page.evaluate(() => { location.hash = '#/tab/more' })
+    await page.evaluate(() => { location.hash = '#/tab/oplata' })
+    const screen = page.locator('section.screen[data-route="tabs.oplata"]')
+    await expect(screen.locator('.content-body')).toContainText('Оплатить заказ можно')
+    const finger = await Finger.on(page)
+    await finger.down(6, 500)
+    await finger.moveTo(300, 500)
+    expect((await screen.boundingBox())?.x).toBe(0)
+    await finger.up()
+    await page.waitForTimeout(400)
+    await expect(page).toHaveURL(/#\/tab\/oplata$/)
   })
 
   test('going offline shows the phone\'s own alert', async ({ page }) => {

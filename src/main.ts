@@ -101,6 +101,7 @@ function start(platform: BootPlatform) {
       overlay,
       dialogs: platform.dialogs.queue,
       ios: platform.chrome.platform === 'ios',
+      swipeBack: !platform.chrome.ownBackSwipe,
       openWebLink: (url: string) => platform.browser.open(url),
       goBack,
       registerScroller: (id: number, el: HTMLElement | null) => { if (el) scrollers.set(id, el); else scrollers.delete(id) },

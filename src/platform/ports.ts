@@ -92,6 +92,11 @@ export interface AppChrome {
   onOpenAddress(listener: (url: string) => void): void
   /** Keeps the screen out of the app switcher's pictures and of screenshots (Android), or lets it in again. */
   protectScreen(on: boolean): void
+  /**
+   * The platform has a back gesture of its own at the screen's edge (Android's system
+   * gesture, a browser tab's edge swipe); the client then draws no swipe back itself.
+   */
+  readonly ownBackSwipe: boolean
 }
 
 export interface Digest {

@@ -17,6 +17,11 @@ export function openBackLayer(close: () => void): () => void {
   }
 }
 
+/** Whether a sheet stands over the screen now. */
+export function backLayerOpen(): boolean {
+  return layers.length > 0
+}
+
 export function wireBackButton(chrome: AppChrome, navigator: Navigator, goBack: () => void): void {
   chrome.onBackButton(() => {
     const sheet = layers.at(-1)

@@ -38,6 +38,20 @@ describe('navigator', () => {
     expect(runs).toEqual(['MainTabCtrl{}', 'about-page1{}'])
   })
 
+  it.each([
+    ['a kept screen beneath', ['/tab/inform', '/tab/inform-more/5'], true, 'inform'],
+    ['a screen beneath that is built anew', ['/tab/more', '/tab/oplata'], true, null],
+    ['a screen that cannot be left by a swipe', ['/tab/more', '/tab/forget'], false, null],
+    ['a screen without a back button', ['/tab/home', '/tab/buy-suc'], false, null],
+    ['a tab\'s root', ['/tab/more'], false, null],
+  ])('the swipe back, over %s', async (_name, addresses, swipe, beneath) => {
+    const { nav } = navigatorWithLog()
+    for (const address of addresses) nav.go(address)
+    await settle()
+    expect(nav.state.canSwipeBack).toBe(swipe)
+    expect(nav.state.beneath?.route.name.replace('tabs.', '') ?? null).toBe(beneath)
+  })
+
   it('passes route parameters decoded, and mirrors them encoded', async () => {
     const { nav, runs, addresses } = navigatorWithLog()
     nav.go('/tab/object/a%2Fb%23c')

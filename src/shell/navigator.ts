@@ -34,6 +34,10 @@ export interface NavigatorState {
   /** The route shown (a sub-page's own route inside the main page). */
   shownRoute: RouteDef | null
   canGoBack: boolean
+  /** The shown screen may be left by a swipe back: it has a way back and its route allows the swipe. */
+  canSwipeBack: boolean
+  /** The screen a step back leads to, while it stays built (kept); null otherwise. */
+  beneath: ScreenInstance | null
 }
 
 let childIds = 1_000_000
@@ -54,6 +58,8 @@ export class Navigator {
       activeStack: 'main-tab',
       shownRoute: null,
       canGoBack: false,
+      canSwipeBack: false,
+      beneath: null,
     }) as NavigatorState
   }
 
@@ -204,10 +210,12 @@ export class Navigator {
   private changed() {
     const current = this.state.current
     this.state.shownRoute = this.state.intro ? this.state.intro.route : current ? (current.child ?? current).route : null
-    this.state.canGoBack = !!current && !this.state.intro &&
-      this.cache.historyOf(current.route.stack as string).length > 1 && current.route.backButton
+    const history = current ? this.cache.historyOf(current.route.stack as string) : []
+    this.state.canGoBack = !!current && !this.state.intro && history.length > 1 && current.route.backButton
+    this.state.canSwipeBack = this.state.canGoBack && !!current?.route.swipeBack
+    this.state.beneath = this.state.canGoBack ? this.byId.get(history[history.length - 2].id) ?? null : null
     const stack = current?.route.stack ?? ''
-    const depth = current ? this.cache.historyOf(stack).length : 0
+    const depth = history.length
     const kind: AddressChange =
       !this.state.intro && stack === this.reported.stack && depth > this.reported.depth ? 'push' : 'replace'
     this.reported = { stack, depth }

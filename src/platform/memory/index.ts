@@ -119,6 +119,7 @@ export class MemoryAnalytics implements Analytics {
 
 export class MemoryChrome implements AppChrome {
   readonly isNative: boolean
+  ownBackSwipe = false
   splashHidden = false
   exits = 0
   /** Every change of the screen's protection, in order. */

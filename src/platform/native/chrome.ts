@@ -85,4 +85,9 @@ export class NativeChrome implements AppChrome {
     attempt(() => this.plugins.screenGuard.setProtected({ on }))
       .catch((error: unknown) => reportFailure('Protecting the screen', error))
   }
+
+  /** Android keeps the system's back gesture and button; the iOS web view has no swipe of its own. */
+  get ownBackSwipe(): boolean {
+    return this.platform === 'android'
+  }
 }

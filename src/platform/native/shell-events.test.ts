@@ -37,6 +37,8 @@ describe('native shell chrome', () => {
     expect(log).toEqual(['tap', 'back'])
     expect(document.getElementById('splash')).toBeNull()
     expect(hide).toHaveBeenCalled()
+    // The iOS web view has no back swipe of its own (the client draws one); Android has the system's.
+    expect([chrome.ownBackSwipe, new NativeChrome('android', { splash, app, screenGuard: guard() }).ownBackSwipe]).toEqual([false, true])
   })
 
   it('a plugin that fails is reported and changes nothing for the caller', async () => {

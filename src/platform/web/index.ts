@@ -54,9 +54,26 @@ export class NoAnalytics implements Analytics {
   trackView() {}
 }
 
+/**
+ * Whether the browser goes back by a swipe of its own: on Android the system's back
+ * gesture, on an iPhone or iPad Safari's edge swipe in a browser tab (an app added to
+ * the home screen has none).
+ */
+export function browserHasOwnBackSwipe(device: { userAgent: string; maxTouchPoints: number }, standalone: boolean): boolean {
+  if (/Android/i.test(device.userAgent)) return true
+  const apple = /iPhone|iPad|iPod/.test(device.userAgent) || (/Macintosh/.test(device.userAgent) && device.maxTouchPoints > 1)
+  return apple && !standalone
+}
+
+function runsStandalone(): boolean {
+  return window.matchMedia?.('(display-mode: standalone)').matches === true ||
+    (navigator as Navigator & { standalone?: boolean }).standalone === true
+}
+
 class WebChrome implements AppChrome {
   readonly platform = 'web' as const
   readonly isNative = false
+  readonly ownBackSwipe = browserHasOwnBackSwipe(navigator, runsStandalone())
   onStatusBarTap() {}
   hideSplash() { document.getElementById('splash')?.remove() }
   ready() { return documentReady() }
