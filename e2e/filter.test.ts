@@ -35,6 +35,15 @@ async function sliderBounds(page: Page) {
   return { min: Number(await slider.getAttribute('min')), max: Number(await slider.getAttribute('max')) }
 }
 
+/** The price screen of "Моторные масла", with its category and the sliders' bounds. */
+async function openPriceScreen(page: Page) {
+  const list = await openMotorOils(page)
+  const catId = (await list.getAttribute('data-category')) as string
+  await openFilter(page, catId)
+  await entry(page, 'Цена от..до').click()
+  return { catId, ...(await sliderBounds(page)) }
+}
+
 test.describe('parametric filter', () => {
   test('price, manufacturer and a parameter narrow the list; the reset makes it whole again', async ({ page, requests }) => {
     const list = await openMotorOils(page)
@@ -112,11 +121,7 @@ test.describe('parametric filter', () => {
   })
 
   test('the price is typed as well: taken when the field is left or Enter pressed, held to the range, in step with its slider', async ({ page }) => {
-    const list = await openMotorOils(page)
-    const catId = (await list.getAttribute('data-category')) as string
-    await openFilter(page, catId)
-    await entry(page, 'Цена от..до').click()
-    const { min, max } = await sliderBounds(page)
+    const { catId, min, max } = await openPriceScreen(page)
     const screen = shownScreen(page)
     const [from, to] = [screen.getByRole('spinbutton', { name: 'от' }), screen.getByRole('spinbutton', { name: 'до' })]
     await expect(from).toHaveValue(String(min))
@@ -188,11 +193,7 @@ test.describe('parametric filter', () => {
   })
 
   test('a filter that matches nothing says so', async ({ page }) => {
-    const list = await openMotorOils(page)
-    const catId = (await list.getAttribute('data-category')) as string
-    await openFilter(page, catId)
-    await entry(page, 'Цена от..до').click()
-    const { min, max } = await sliderBounds(page)
+    const { min, max } = await openPriceScreen(page)
     // A minimum above the maximum is sent as it is, and no price lies in between.
     await moveSlider(shownScreen(page).getByRole('slider', { name: 'от' }), max)
     await moveSlider(shownScreen(page).getByRole('slider', { name: 'до' }), min)
