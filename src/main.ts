@@ -41,7 +41,10 @@ function start(platform: BootPlatform) {
     (instance): ScreenContext => ({
       params: { ...instance.params },
       root,
-      server,
+      server: server.forScreen({
+        shown: () => { instance.keptCopies += 1 },
+        replaced: () => { instance.keptCopies = Math.max(0, instance.keptCopies - 1) },
+      }),
       records,
       platform,
       overlay,
@@ -112,7 +115,7 @@ function start(platform: BootPlatform) {
   // A product link or the payment page's way back, opening the phone app: its screen, in its tab.
   platform.chrome.onOpenAddress((url) => navigator.go(appAddressOf(url, appSettings.appglobalUrl)))
   void runStartupSteps(platform, appSettings, () => scrollShownToTop(true))
-  registerOfflineWorker(appSettings.appglobalUrl, (apply) => offerNewVersion(platform.dialogs, apply))
+  registerOfflineWorker((apply) => offerNewVersion(platform.dialogs, apply))
 }
 
 choosePlatform(start)

@@ -29,6 +29,6 @@ export function choosePlatform(start: (platform: BootPlatform) => void): void {
     .then((native) => native.createNativePlatform())
     .then(start, (error: unknown) => {
       console.warn(`The native adapters failed to load: ${error instanceof Error ? error.message : String(error)}`)
-      start(createWebPlatform())
+      start(createWebPlatform(true))
     })
 }

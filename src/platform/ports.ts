@@ -26,6 +26,12 @@ export interface HttpAnswer {
   status: number
   /** The body as text. */
   body: string
+  /**
+   * Set when the answer is a copy kept on the device that stood in for the network
+   * (it failed, or was slow to answer): `fresh` brings the shop's own answer once it
+   * has come, or null when none will.
+   */
+  keptCopy?: { fresh: Promise<HttpAnswer | null> }
 }
 
 /** GET-only HTTP client that keeps the server's cookies for the run. */

@@ -3,7 +3,7 @@
 // answer, and on an answer it cannot read (UnreadableAnswer). Only the calls whose
 // answers nobody reads (session login, logout, support message) take any 2xx body.
 import { isRecord, isSet } from '../lib/values'
-import type { HttpClient } from '../platform/ports'
+import type { HttpAnswer, HttpClient } from '../platform/ports'
 import { RequestFailure, UnreadableAnswer } from './answers'
 import { argumentPath, nameWithValue, queryPath, queryText, type QueryPairs, type QueryValue } from './request'
 
@@ -33,27 +33,82 @@ export interface OrderForm {
   email: string
 }
 
+/** What a screen is told of the answers it got that are kept copies (see `HttpAnswer.keptCopy`). */
+export interface KeptCopyWatch {
+  /** A kept copy stands in for the shop's answer. */
+  shown(): void
+  /** The screen has taken the shop's own answer in place of one. */
+  replaced(): void
+}
+
+export type Answer = Record<string, unknown>
+type Usable = (answer: Answer) => boolean
+
+/** The answer of `answer`, a JSON object that `usable` accepts; UnreadableAnswer otherwise. */
+function readAnswer(answer: HttpAnswer, usable: Usable): Answer {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(answer.body)
+  } catch {
+    throw new UnreadableAnswer(answer.status)
+  }
+  if (!isRecord(parsed) || !usable(parsed)) throw new UnreadableAnswer(answer.status)
+  return parsed
+}
+
+/** For each answer that is a kept copy: how to have the shop's own answer after it. */
+const freshAfter = new WeakMap<Answer, () => Promise<Answer | undefined>>()
+
 export class ShopServer {
   constructor(
     private readonly http: HttpClient,
     readonly baseUrl: string,
     private readonly timeoutMs = REQUEST_TIME_LIMIT_MS,
+    private readonly watch?: KeptCopyWatch,
   ) {}
+
+  /** The same server for one screen, which `watch` tells of the kept copies it gets. */
+  forScreen(watch: KeptCopyWatch): ShopServer {
+    return new ShopServer(this.http, this.baseUrl, this.timeoutMs, watch)
+  }
 
   /**
    * One GET of a path under the base address; resolves with its answer, a JSON object
    * that `usable` accepts.
    */
-  async get(path: string, usable: (answer: Record<string, unknown>) => boolean = () => true): Promise<Record<string, unknown>> {
+  async get(path: string, usable: Usable = () => true): Promise<Answer> {
     const answer = await this.send(path)
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(answer.body)
-    } catch {
-      throw new UnreadableAnswer(answer.status)
+    const parsed = readAnswer(answer, usable)
+    const kept = answer.keptCopy
+    if (kept) {
+      this.watch?.shown()
+      freshAfter.set(parsed, () => kept.fresh.then((later) => {
+        if (!later) return undefined
+        let fresh: Answer
+        try {
+          fresh = readAnswer(later, usable)
+        } catch {
+          return undefined
+        }
+        this.watch?.replaced()
+        return fresh
+      }))
     }
-    if (!isRecord(parsed) || !usable(parsed)) throw new UnreadableAnswer(answer.status)
     return parsed
+  }
+
+  /**
+   * For an answer that is a kept copy (it stood in for the shop's own: the network
+   * failed or was slow): the shop's own answer, read by the same rule,
+   * once it has come (undefined when none comes that can be read); asked for once.
+   * Null for an answer that is the shop's own. A screen that asks takes it in place
+   * of the copy.
+   */
+  freshAnswer(answer: Answer): Promise<Answer | undefined> | null {
+    const later = freshAfter.get(answer)
+    if (!later) return null
+    freshAfter.delete(answer)
+    return later()
   }
 
   /** One GET whose answer is not read: any 2xx body is a success. */

@@ -18,6 +18,8 @@ export interface ScreenInstance {
   failed: boolean
   /** The sub-page shown inside this screen (the main page's lists). */
   child: ScreenInstance | null
+  /** How many kept copies the screen shows in place of the shop's answers (see ShopServer.forScreen). */
+  keptCopies: number
 }
 
 export type AddressChange = 'push' | 'replace'
@@ -159,7 +161,7 @@ export class Navigator {
 
   private build(id: number, route: RouteDef, params: Params): ScreenInstance {
     const instance: ScreenInstance = shallowReactive({
-      id, route, params, module: null, screen: null, failed: false, child: null,
+      id, route, params, module: null, screen: null, failed: false, child: null, keptCopies: 0,
     })
     this.byId.set(id, instance)
     if (route.controller) {

@@ -1,4 +1,5 @@
 // The built-in settings, fixed at build time (see build/settings.ts for their sources).
+import { resolvePageAddress, resolveShopAddress } from '../lib/addresses'
 
 export interface AppSettings {
   appglobalUrl: string
@@ -81,10 +82,9 @@ export function resolveSettings(built: AppSettings, pageOrigin: string): AppSett
   return settings
 }
 
-/** One address setting as the client uses it (see resolveSettings); the offline worker resolves the shop's with it. */
+/** One address setting as the client uses it (see resolveSettings). */
 export function resolveAddress(key: (typeof ADDRESS_SETTINGS)[number], value: string, pageOrigin: string): string {
-  if (key === 'appglobalUrl' && value === '') return pageOrigin
-  return value.startsWith('/') ? pageOrigin + value : value
+  return key === 'appglobalUrl' ? resolveShopAddress(value, pageOrigin) : resolvePageAddress(value, pageOrigin)
 }
 
 /** The settings built into this client (the demo values under test). */

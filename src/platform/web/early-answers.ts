@@ -13,13 +13,22 @@ import type { EarlyAnswer, EarlyWindow } from './early-handoff'
 
 /** The same time limit as every shop request. */
 const EARLY_TIME_LIMIT_MS = 20_000
+/** The headers the client looks at to keep an answer, and the offline worker's mark of a kept copy (worker/messages.ts). */
+const KEPT_HEADERS = ['content-type', 'date', 'vary', 'cache-control']
+const KEPT_COPY_HEADER = 'x-kept-copy'
 
-async function fetchEarly(url: string): Promise<EarlyAnswer> {
+async function fetchEarly(win: EarlyWindow, url: string): Promise<EarlyAnswer> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), EARLY_TIME_LIMIT_MS)
+  const viaWorker = Boolean(win.navigator.serviceWorker?.controller)
   try {
     const response = await fetch(url, { method: 'GET', credentials: 'include', signal: abort.signal })
-    return { status: response.status, body: await response.text() }
+    const headers: Record<string, string> = {}
+    for (const name of KEPT_HEADERS) {
+      const value = response.headers.get(name)
+      if (value !== null) headers[name] = value
+    }
+    return { status: response.status, body: await response.text(), headers, viaWorker, fromKeptCopy: response.headers.has(KEPT_COPY_HEADER) }
   } catch {
     return { status: 0, body: '' }
   } finally {
@@ -69,7 +78,7 @@ export function startEarlyRequests(win: EarlyWindow): void {
   win.earlyAnswers = answers
   for (const link of win.document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')) {
     if (answers.has(link.href)) continue
-    const answer = fetchEarly(link.href)
+    const answer = fetchEarly(win, link.href)
     answers.set(link.href, answer)
     const picture = link.dataset.firstPicture
     if (picture) {

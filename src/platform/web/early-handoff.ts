@@ -2,7 +2,14 @@
 // leaves them on the window; the client takes each one once.
 import type { HttpAnswer } from '../ports'
 
-export type EarlyAnswer = HttpAnswer
+export interface EarlyAnswer extends HttpAnswer {
+  /** The answer's headers that say whether and how it may be kept (lower-case names). */
+  headers?: Record<string, string>
+  /** The request went through the offline worker. */
+  viaWorker?: boolean
+  /** The answer is the worker's kept copy, standing in for the network. */
+  fromKeptCopy?: boolean
+}
 
 export type EarlyWindow = Window & { earlyAnswers?: Map<string, Promise<EarlyAnswer>> }
 

@@ -1,14 +1,25 @@
 import type { HttpAnswer, HttpClient } from '../ports'
+import type { EarlyAnswer } from './early-handoff'
+import { NO_KEEPING, type AnswerKeeping, type FetchedAnswer } from './kept-answers'
+import { KEPT_COPY_HEADER } from './worker/messages'
+
+const NO_HEADERS: Pick<Headers, 'get'> = { get: () => null }
+
+/** Whether the offline worker is in charge of the page's requests now. */
+function workerInCharge(): boolean {
+  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller)
+}
 
 /** One GET with the browser's cookie jar; a network failure or the time limit gives status 0. */
-export async function fetchText(url: string, timeoutMs: number): Promise<HttpAnswer> {
+export async function fetchText(url: string, timeoutMs: number): Promise<FetchedAnswer & { fromKeptCopy: boolean }> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeoutMs)
+  const viaWorker = workerInCharge()
   try {
     const response = await fetch(url, { method: 'GET', credentials: 'include', signal: abort.signal })
-    return { status: response.status, body: await response.text() }
+    return { status: response.status, body: await response.text(), headers: response.headers, viaWorker, fromKeptCopy: response.headers.has(KEPT_COPY_HEADER) }
   } catch {
-    return { status: 0, body: '' }
+    return { status: 0, body: '', headers: NO_HEADERS, viaWorker, fromKeptCopy: false }
   } finally {
     clearTimeout(timer)
   }
@@ -22,13 +33,17 @@ export const EARLY_ANSWER_LIFETIME_MS = 10_000
  * Answers the page asked for early (see early-answers.ts) are taken once, in place of
  * a request of their own, while the client starts; later (the shopper opened another
  * screen first) they are stale and the address is asked for afresh.
+ *
+ * Answers the offline worker did not see are kept as it would keep them; an answer
+ * that is its kept copy comes with the promise of the shop's own (see kept-answers.ts).
  */
 export class WebHttp implements HttpClient {
   private readonly earlyUntil: number
 
   constructor(
-    private readonly early: Map<string, Promise<HttpAnswer>> = new Map(),
+    private readonly early: Map<string, Promise<EarlyAnswer>> = new Map(),
     private readonly now: () => number = () => performance.now(),
+    private readonly keeping: AnswerKeeping = NO_KEEPING,
   ) {
     this.earlyUntil = now() + EARLY_ANSWER_LIFETIME_MS
   }
@@ -36,7 +51,21 @@ export class WebHttp implements HttpClient {
   get(url: string, options: { timeoutMs: number }): Promise<HttpAnswer> {
     const early = this.early.get(url)
     this.early.delete(url)
-    if (early && this.now() <= this.earlyUntil) return early
-    return fetchText(url, options.timeoutMs)
+    if (early && this.now() <= this.earlyUntil) {
+      return early.then((answer) => this.took(url, {
+        status: answer.status,
+        body: answer.body,
+        headers: new Headers(answer.headers ?? {}),
+        viaWorker: answer.viaWorker ?? false,
+      }, answer.fromKeptCopy ?? false))
+    }
+    return fetchText(url, options.timeoutMs).then((answer) => this.took(url, answer, answer.fromKeptCopy))
+  }
+
+  private took(url: string, answer: FetchedAnswer, fromKeptCopy: boolean): HttpAnswer {
+    const taken: HttpAnswer = { status: answer.status, body: answer.body }
+    if (fromKeptCopy) taken.keptCopy = { fresh: this.keeping.fresh(url) }
+    else this.keeping.keep(url, answer)
+    return taken
   }
 }

@@ -1,9 +1,11 @@
 // Browser adapters of the platform ports.
+import { resolveShopAddress } from '../../lib/addresses'
 import type { Analytics, AppChrome, Camera, Dialer, Digest, InAppBrowser, InstagramShare, NetworkStatus, Platform } from '../ports'
 import { WebCredentials } from './credentials'
 import { WebDialogs } from './dialogs'
 import { takeEarlyAnswers, type EarlyWindow } from './early-handoff'
 import { WebHttp } from './http'
+import { NO_KEEPING, PageAnswerKeeping, type AnswerKeeping } from './kept-answers'
 import { WebPaddedJson } from './padded-json'
 import { WebStore } from './store'
 
@@ -126,11 +128,26 @@ class WebInstagram implements InstagramShare {
   }
 }
 
-export function createWebPlatform(): Platform & { dialogs: WebDialogs } {
+/** The shop's base address as built (empty in the demo build); the browser build's offline plugin defines it. */
+declare const __SHOP_URL__: string | undefined
+
+/**
+ * The page's part in keeping answers, where the offline worker runs: the browser
+ * build, never development nor the phone shell (`inPhoneShell`), whose builds have
+ * no worker (see worker-registration.ts).
+ */
+function answerKeeping(inPhoneShell: boolean): AnswerKeeping {
+  if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || inPhoneShell || typeof __SHOP_URL__ !== 'string') return NO_KEEPING
+  if (!navigator.serviceWorker || typeof caches === 'undefined') return NO_KEEPING
+  return new PageAnswerKeeping(resolveShopAddress(__SHOP_URL__, window.location.origin), navigator.serviceWorker, caches)
+}
+
+/** `inPhoneShell`: the browser adapters stand in inside the phone shell (its own failed to load). */
+export function createWebPlatform(inPhoneShell = false): Platform & { dialogs: WebDialogs } {
   return {
     store: new WebStore(),
     credentials: new WebCredentials(),
-    http: new WebHttp(takeEarlyAnswers(window as EarlyWindow)),
+    http: new WebHttp(takeEarlyAnswers(window as EarlyWindow), undefined, answerKeeping(inPhoneShell)),
     paddedJson: new WebPaddedJson(),
     dialogs: new WebDialogs(),
     network: new WebNetwork(),

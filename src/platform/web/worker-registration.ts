@@ -3,8 +3,7 @@
 // files come with the app. A new version waits until the shopper agrees to it; the
 // page then starts afresh under it, so no page mixes old and new files.
 import { inNativeShell } from '../boot'
-import { cacheFor } from './worker/caching-rules'
-import { CACHE_SEEN, TAKE_OVER } from './worker/messages'
+import { TAKE_OVER } from './worker/messages'
 
 /** The worker's file, beside index.html (its scope is the client's folder). */
 export const WORKER_FILE = './offline-worker.js'
@@ -14,20 +13,19 @@ export const WORKER_FILE = './offline-worker.js'
  * given lets the new version take over. Without a yes it takes over at the next
  * start, once every page of the old one is closed.
  */
-export function registerOfflineWorker(shopBase: string, offerUpdate: (apply: () => void) => void): void {
+export function registerOfflineWorker(offerUpdate: (apply: () => void) => void): void {
   const workers = navigator.serviceWorker
   if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || inNativeShell() || !workers) return
 
   // Under a worker already: a change of worker is a new version, and the page starts
   // afresh under it (in every open page, whichever of them agreed). Not yet (the first
-  // visit): the first worker takes the page over and is told what the page has seen.
+  // visit): the first worker takes the page over; what the page loaded before is kept
+  // already (kept-answers.ts).
   let controlled = workers.controller !== null
   let restarting = false
   workers.addEventListener('controllerchange', () => {
     if (!controlled) {
       controlled = true
-      const urls = performance.getEntriesByType('resource').map((entry) => entry.name).filter((url) => cacheFor({ url, method: 'GET' }, shopBase))
-      workers.controller?.postMessage({ type: CACHE_SEEN, urls })
     } else if (!restarting) {
       restarting = true
       location.reload()

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { isRecord } from '../../lib/values'
 import { lines, type CategoryEntry } from '../../server/answers'
+import type { Answer } from '../../server/shop-server'
 import type { ScreenContext } from '../../shell/context'
 import { makeHeaderStandard } from '../../shell/root-state'
 import { categoryRows, type CategoryRow } from './category-rows'
@@ -65,12 +66,18 @@ export function homeTab(ctx: ScreenContext) {
     if (screen.rows.length === 0) screen.failure = HOME_LOAD_FAILED
   }
 
+  /** The shop's own answer after a kept copy, when it comes, in place of what is shown. */
+  function takeFresh(answer: Answer) {
+    void ctx.server.freshAnswer(answer)?.then((fresh) => { if (fresh) take(fresh) })
+  }
+
   function loadUnderOverlay() {
     ctx.overlay.show('spinner')
     ctx.server.catItems(CATALOG_ROOT).then(
       (answer) => {
         ctx.overlay.hide()
         if (!take(answer)) failed()
+        takeFresh(answer)
       },
       () => {
         ctx.overlay.hide()
@@ -88,8 +95,14 @@ export function homeTab(ctx: ScreenContext) {
   if (stored === undefined) loadUnderOverlay()
   else show(stored)
   makeHeaderStandard(ctx.root)
-  // The refresh never touches the overlay; a failed or unusable refresh keeps what is shown.
-  ctx.server.catItems(CATALOG_ROOT).then(take, () => {})
+  // The refresh never touches the overlay; a failed or unusable refresh keeps what is
+  // shown. A kept copy (the network failed or was slow) never takes the place of the
+  // stored list: only the shop's own answer does.
+  ctx.server.catItems(CATALOG_ROOT).then((answer) => {
+    const later = ctx.server.freshAnswer(answer)
+    if (later === null || screen.rows.length === 0) take(answer)
+    void later?.then((fresh) => { if (fresh) take(fresh) })
+  }, () => {})
   return screen
 }
 

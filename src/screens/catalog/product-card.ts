@@ -98,7 +98,12 @@ export function productCard(ctx: ScreenContext) {
     screen.cartButtonShown = true
   }
 
-  screen.retry = loadUnderBlock(block, () => ctx.server.productPage(productId).then(fill))
+  // A kept copy that stood in for a slow network gives way to the shop's own answer
+  // when it comes: the card then shows, and adds to the cart, the current price.
+  screen.retry = loadUnderBlock(block, () => ctx.server.productPage(productId).then((answer) => {
+    fill(answer)
+    void ctx.server.freshAnswer(answer)?.then((fresh) => { if (fresh) fill(fresh) })
+  }))
   return screen
 }
 

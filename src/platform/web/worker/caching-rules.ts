@@ -26,11 +26,23 @@ const CATALOG_ENDPOINTS = new Set([
   'mobile/newsitems',
 ])
 
+export interface CacheLimits { maxEntries: number; maxAgeSeconds: number }
+
+/** A test build may set its own, smaller limits. */
+declare const __CACHE_LIMITS__: Record<ShopCache, CacheLimits> | undefined
+
 /** How long a kept entry may stand in for the network, and how many a cache holds before the oldest go. */
-export const CACHE_LIMITS: Record<ShopCache, { maxEntries: number; maxAgeSeconds: number }> = {
+export const CACHE_LIMITS: Record<ShopCache, CacheLimits> = typeof __CACHE_LIMITS__ !== 'undefined' && __CACHE_LIMITS__ ? __CACHE_LIMITS__ : {
   [ANSWER_CACHE]: { maxEntries: 400, maxAgeSeconds: 14 * 24 * 3600 },
   [PICTURE_CACHE]: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
 }
+
+/**
+ * Answers go to the network first; the kept copy stands in when the network fails or
+ * has not answered within this many seconds (the network's answer, when it comes,
+ * still replaces the copy).
+ */
+export const NETWORK_TIME_LIMIT_SECONDS = 3
 
 /**
  * The cache that keeps the answer to this request, or null when it is never kept.
@@ -77,4 +89,9 @@ export function readsAsAnswer(text: string): boolean {
   } catch {
     return false
   }
+}
+
+/** An answer the answers cache takes: whole (200), the same for every shopper, and readable. */
+export function canKeepAnswer(status: number, headers: Pick<Headers, 'get'>, body: string): boolean {
+  return status === 200 && !isCookieBound(headers) && readsAsAnswer(body)
 }

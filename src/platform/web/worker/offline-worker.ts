@@ -1,24 +1,27 @@
 // The browser build's service worker. It keeps the client's own files (the list the
 // build writes into `self.__WB_MANIFEST`), so the client starts without the network,
-// and keeps the catalog's answers and pictures the shopper has seen
-// (stale-while-revalidate: the kept copy at once, a fresh one asked for beside it).
+// and keeps the catalog's answers and pictures the shopper has seen. Answers go to the
+// shop first; the kept copy stands in only when the network fails or is slow, and then
+// says so (a header), and the page is told when the shop's own answer has come after
+// it. Pictures are shown from the kept copy at once, a fresh one asked for beside it.
 // A new version waits until the shopper agrees ("Обновить", see worker-registration.ts)
 // or every page of the old one is closed, so no page runs on files of two versions.
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core'
-import { ExpirationPlugin } from 'workbox-expiration'
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration'
 import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
-import { getOrCreateDefaultRouter } from 'workbox-routing/utils/getOrCreateDefaultRouter.js'
-import { StaleWhileRevalidate } from 'workbox-strategies'
-import { resolveAddress } from '../../../shell/settings'
-import { ANSWER_CACHE, CACHE_LIMITS, cacheFor, isCookieBound, PICTURE_CACHE, readsAsAnswer, type ShopCache } from './caching-rules'
-import { CACHE_SEEN, TAKE_OVER } from './messages'
+import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies'
+import { resolveShopAddress } from '../../../lib/addresses'
+import {
+  ANSWER_CACHE, CACHE_LIMITS, cacheFor, canKeepAnswer, isCookieBound, NETWORK_TIME_LIMIT_SECONDS, PICTURE_CACHE, readsAsAnswer, type ShopCache,
+} from './caching-rules'
+import { FRESH_ANSWER, KEPT_BY_PAGE, KEPT_COPY_HEADER, TAKE_OVER, type FreshAnswerMessage } from './messages'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> }
 /** The shop's base address as built (empty in the demo build: the page's origin). */
 declare const __SHOP_URL__: string
 
-const shopBase = resolveAddress('appglobalUrl', __SHOP_URL__, self.location.origin)
+const shopBase = resolveShopAddress(__SHOP_URL__, self.location.origin)
 
 cleanupOutdatedCaches()
 precacheAndRoute(self.__WB_MANIFEST)
@@ -26,14 +29,38 @@ precacheAndRoute(self.__WB_MANIFEST)
 /** Keeps only answers the client can read; a kept one that no longer reads is dropped and asked for again. */
 const readableAnswers: WorkboxPlugin = {
   async cacheWillUpdate({ response }) {
-    if (response.status !== 200 || isCookieBound(response.headers)) return null
-    return readsAsAnswer(await response.clone().text()) ? response : null
+    return canKeepAnswer(response.status, response.headers, await response.clone().text()) ? response : null
   },
   async cachedResponseWillBeUsed({ cacheName, request, cachedResponse }) {
     if (!cachedResponse) return null
     if (readsAsAnswer(await cachedResponse.clone().text())) return cachedResponse
     await (await caches.open(cacheName)).delete(request)
     return null
+  },
+}
+
+/**
+ * A kept copy that stands in for the network carries KEPT_COPY_HEADER; once the work
+ * for the request is done, the page that asked is told what the shop answered after
+ * it (the answer just kept, or none). It comes last, after the checks that may turn
+ * a kept copy away.
+ */
+const keptCopyNotice: WorkboxPlugin = {
+  async cachedResponseWillBeUsed({ cachedResponse }) {
+    if (!cachedResponse) return null
+    const headers = new Headers(cachedResponse.headers)
+    headers.set(KEPT_COPY_HEADER, '1')
+    return new Response(await cachedResponse.blob(), { status: cachedResponse.status, statusText: cachedResponse.statusText, headers })
+  },
+  async cacheDidUpdate({ newResponse, state }) {
+    if (state) state.fresh = await newResponse.clone().text()
+  },
+  async handlerDidComplete({ request, response, event, state }) {
+    if (!response?.headers.has(KEPT_COPY_HEADER) || !(event instanceof FetchEvent) || !event.clientId) return
+    const client = await self.clients.get(event.clientId)
+    const fresh = state?.fresh
+    const message: FreshAnswerMessage = { type: FRESH_ANSWER, url: request.url, body: typeof fresh === 'string' ? fresh : null }
+    client?.postMessage(message)
   },
 }
 
@@ -45,37 +72,32 @@ const wholePictures: WorkboxPlugin = {
   },
 }
 
-function keptIn(cacheName: ShopCache, check: WorkboxPlugin) {
-  return new StaleWhileRevalidate({
-    cacheName,
-    plugins: [
-      check,
-      // The oldest entries go once the cache is full; should the storage still be
-      // refused, the whole cache is dropped rather than stopping the client.
-      new ExpirationPlugin({ ...CACHE_LIMITS[cacheName], purgeOnQuotaError: true }),
-    ],
-  })
-}
+/**
+ * The oldest entries go once the cache is full or too old; should the storage still
+ * be refused, the whole cache is dropped rather than stopping the client.
+ */
+const limitsOf = (cacheName: ShopCache) => new ExpirationPlugin({ ...CACHE_LIMITS[cacheName], purgeOnQuotaError: true })
 
-registerRoute(({ request }) => cacheFor(request, shopBase) === ANSWER_CACHE, keptIn(ANSWER_CACHE, readableAnswers))
-registerRoute(({ request }) => cacheFor(request, shopBase) === PICTURE_CACHE, keptIn(PICTURE_CACHE, wholePictures))
+registerRoute(({ request }) => cacheFor(request, shopBase) === ANSWER_CACHE, new NetworkFirst({
+  cacheName: ANSWER_CACHE,
+  networkTimeoutSeconds: NETWORK_TIME_LIMIT_SECONDS,
+  plugins: [readableAnswers, limitsOf(ANSWER_CACHE), keptCopyNotice],
+}))
+registerRoute(({ request }) => cacheFor(request, shopBase) === PICTURE_CACHE, new StaleWhileRevalidate({
+  cacheName: PICTURE_CACHE,
+  plugins: [wholePictures, limitsOf(PICTURE_CACHE)],
+}))
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const data = event.data as { type?: unknown; urls?: unknown } | null
   if (data?.type === TAKE_OVER) {
     void self.skipWaiting()
-  } else if (data?.type === CACHE_SEEN && Array.isArray(data.urls)) {
-    // What the page loaded before this worker took it over (its first visit), kept
-    // by the same rules as every later request.
-    const router = getOrCreateDefaultRouter()
-    const kept = data.urls.filter((url): url is string => typeof url === 'string').map((url) => {
-      // Asked for as the page asks: answers with the cookies, pictures as an <img> does.
-      const cache = cacheFor({ url, method: 'GET' }, shopBase)
-      if (!cache) return undefined
-      const request = new Request(url, { credentials: 'include', mode: cache === PICTURE_CACHE ? 'no-cors' : 'cors' })
-      return router.handleRequest({ request, event })?.catch(() => undefined)
-    })
-    event.waitUntil(Promise.all(kept))
+  } else if (data?.type === KEPT_BY_PAGE && Array.isArray(data.urls)) {
+    // What the page kept itself before this worker took it over (its first visit)
+    // counts towards the limits from now on, as if the worker had kept it.
+    const urls = data.urls.filter((url): url is string => typeof url === 'string' && cacheFor({ url, method: 'GET' }, shopBase) === ANSWER_CACHE)
+    const expiration = new CacheExpiration(ANSWER_CACHE, CACHE_LIMITS[ANSWER_CACHE])
+    event.waitUntil(Promise.all(urls.map((url) => expiration.updateTimestamp(url))).then(() => expiration.expireEntries()).catch(() => {}))
   }
 })
 
