@@ -1,8 +1,12 @@
 // One operation per shop-server endpoint. Each resolves with the parsed answer, a
 // JSON object, and rejects with a RequestFailure: on a status outside 200–299, on no
-// answer, and on an answer it cannot read (UnreadableAnswer). Only the calls whose
-// answers nobody reads (session login, logout, support message) take any 2xx body.
-import { isRecord, isSet } from '../lib/values'
+// answer, and on an answer it cannot read (UnreadableAnswer): not JSON, or not of its
+// endpoint's shape. Only the calls whose answers nobody reads (session login, logout,
+// support message) take any 2xx body.
+import { isRecord } from '../lib/values'
+import { readContentPage, readProductList, readProductPage } from '../shop/catalog'
+import { readOrderDetail } from '../shop/orders'
+import { entriesOf, readable } from '../shop/read'
 import type { HttpAnswer, HttpClient } from '../platform/ports'
 import { RequestFailure, UnreadableAnswer } from './answers'
 import { argumentPath, nameWithValue, queryPath, queryText, type QueryPairs, type QueryValue } from './request'
@@ -55,6 +59,15 @@ function readAnswer(answer: HttpAnswer, usable: Usable): Answer {
   if (!isRecord(parsed) || !usable(parsed)) throw new UnreadableAnswer(answer.status)
   return parsed
 }
+
+// The shapes an answer must have to be read at all (see src/shop/read.ts); an answer of
+// another shape is unreadable. The rows are read, and broken ones skipped, by the screens.
+const LINES = readable((answer) => entriesOf(answer, 'lines'))
+const ITEMS = readable((answer) => entriesOf(answer, 'items'))
+const PRODUCTS = readable(readProductList)
+const PRODUCT_PAGE = readable(readProductPage)
+const CONTENT_PAGE = readable(readContentPage)
+const ORDER = readable((answer) => [readOrderDetail(answer), entriesOf(answer, 'items')])
 
 /** For each answer that is a kept copy: how to have the shop's own answer after it. */
 const freshAfter = new WeakMap<Answer, () => Promise<Answer | undefined>>()
@@ -122,12 +135,12 @@ export class ShopServer {
     return answer
   }
 
-  private byPath(base: string, args: QueryValue[]) {
-    return this.get(argumentPath(base.split('/'), args))
+  private byPath(base: string, args: QueryValue[], usable?: Usable) {
+    return this.get(argumentPath(base.split('/'), args), usable)
   }
 
-  private byQuery(base: string, query: QueryPairs = []) {
-    return this.get(queryPath(base.split('/'), query))
+  private byQuery(base: string, query: QueryPairs = [], usable?: Usable) {
+    return this.get(queryPath(base.split('/'), query), usable)
   }
 
   // Account and session
@@ -191,11 +204,11 @@ export class ShopServer {
       ['email', form.email],
     ])
   }
-  ordersList() { return this.byQuery('udata/emarket/ordersList_mobile') }
-  order(orderId: QueryValue) { return this.byPath('udata/emarket/order_mobile', [orderId]) }
+  ordersList() { return this.byQuery('udata/emarket/ordersList_mobile', [], ITEMS) }
+  order(orderId: QueryValue) { return this.byPath('udata/emarket/order_mobile', [orderId], ORDER) }
   /** Directory lists: 11 the cities, 130 the transport companies. */
-  directory(listId: QueryValue) { return this.byPath('udata/mobile/znachsprv', [listId]) }
-  payments() { return this.byPath('udata/mobile/payments', []) }
+  directory(listId: QueryValue) { return this.byPath('udata/mobile/znachsprv', [listId], ITEMS) }
+  payments() { return this.byPath('udata/mobile/payments', [], ITEMS) }
 
   // Feedback
   postReview(authorNick: string, comment: string) {
@@ -206,32 +219,33 @@ export class ShopServer {
   supportMessage(imya: string, email: string, kommentarij: string) {
     return this.getIgnoringAnswer(queryPath(['udata', 'mobile', 'supportmessage'], [['imya', imya], ['email', email], ['kommentarij', kommentarij]]))
   }
-  reviews() { return this.byPath('udata/mobile/otzitems', [83]) }
+  reviews() { return this.byPath('udata/mobile/otzitems', [83], LINES) }
 
   // Catalog and content
-  banners() { return this.byPath('udata/mobile/banners', [92085, 0]) }
-  pageItemsMin(listId: QueryValue, page: number) { return this.byPath('udata/mobile/pageitemsmin', [listId, page]) }
-  catItems(catId: QueryValue) { return this.byPath('udata/mobile/catitems', [catId]) }
-  pageItems(catId: QueryValue, page: number) { return this.byPath('udata/mobile/pageitems', [catId, page]) }
+  banners() { return this.byPath('udata/mobile/banners', [92085, 0], LINES) }
+  pageItemsMin(listId: QueryValue, page: number) { return this.byPath('udata/mobile/pageitemsmin', [listId, page], PRODUCTS) }
+  catItems(catId: QueryValue) { return this.byPath('udata/mobile/catitems', [catId], LINES) }
+  pageItems(catId: QueryValue, page: number) { return this.byPath('udata/mobile/pageitems', [catId, page], PRODUCTS) }
   /** Filtered product list: `p` first, then the filter query pairs. */
   objectsListNew(catId: QueryValue, page: number, filter: QueryPairs) {
     const base = ['udata', 'catalog', 'getObjectsListNew', 'notempl', String(catId ?? '')]
-    return this.get(queryPath(base, [['p', page], ...filter]))
+    return this.get(queryPath(base, [['p', page], ...filter]), PRODUCTS)
   }
   /** The first page carries no page number; pages from 1 on do. */
   brandMoreItems(catId: QueryValue, brandId: QueryValue, page: number) {
-    return this.byPath('udata/mobile/brandmoreitems', page === 0 ? [catId, brandId] : [catId, brandId, page])
+    return this.byPath('udata/mobile/brandmoreitems', page === 0 ? [catId, brandId] : [catId, brandId, page], PRODUCTS)
   }
-  newsItems(listId: QueryValue) { return this.byPath('udata/mobile/newsitems', [listId]) }
+  newsItems(listId: QueryValue) { return this.byPath('udata/mobile/newsitems', [listId], LINES) }
   search(text: string) {
-    return this.byQuery('udata/search/search_do', [['search_string', text], ['search_branches', 22]])
+    return this.byQuery('udata/search/search_do', [['search_string', text], ['search_branches', 22]], ITEMS)
   }
-  brandList() { return this.byPath('udata/custom/brandlist', [1411]) }
-  brandItems(brandId: QueryValue) { return this.byPath('udata/mobile/branditems', [1411, brandId]) }
-  contentPage(pageId: QueryValue) { return this.byPath('udata/mobile/npage', [pageId]) }
-  /** A product answer without both its name and its id cannot make a card: it is unreadable. */
+  brandList() { return this.byPath('udata/custom/brandlist', [1411], ITEMS) }
+  brandItems(brandId: QueryValue) { return this.byPath('udata/mobile/branditems', [1411, brandId], ITEMS) }
+  /** A page whose body is no text cannot be shown: it is unreadable. */
+  contentPage(pageId: QueryValue) { return this.byPath('udata/mobile/npage', [pageId], CONTENT_PAGE) }
+  /** A product answer without its name and id, or with a price that is no number, cannot make a card: it is unreadable. */
   productPage(productId: QueryValue) {
-    return this.get(argumentPath(['udata', 'mobile', 'upage'], [productId]), (page) => isSet(page.id) && isSet(page.name))
+    return this.get(argumentPath(['udata', 'mobile', 'upage'], [productId]), PRODUCT_PAGE)
   }
   searchExtended(catId: QueryValue) { return this.byPath('udata/catalog/searchExtended', [catId]) }
 }

@@ -1,6 +1,8 @@
-// Orders as the shop server describes them: the checkout's directories (cities,
-// transport companies, payment methods) and the customer's own orders.
+// Orders as the shop server describes them, each with its reader (see read.ts): the
+// checkout's directories (cities, transport companies, payment methods) and the
+// customer's own orders.
 import type { Id, NumberOrText } from './catalog'
+import { amountOf, flagOf, idOf, inner, requiredId, textOf, type Fields } from './read'
 
 /** The payment method of card payment: the order continues on the bank's payment page. */
 export const CARD_PAYMENT_ID = 1455788
@@ -12,21 +14,40 @@ export const TRANSPORT_LIST_ID = 130
 /** An entry of a directory list (a city or a transport company). */
 export interface DirectoryEntry {
   id: Id
-  value?: string
+  value: string
+}
+
+export function readDirectoryEntry(entry: Fields): DirectoryEntry {
+  return { id: requiredId(entry.id, 'id'), value: textOf(entry.value) }
 }
 
 export interface PaymentMethod {
   id: Id
-  name?: string
+  name: string
+}
+
+export function readPaymentMethod(entry: Fields): PaymentMethod {
+  return { id: requiredId(entry.id, 'id'), name: textOf(entry.name) }
 }
 
 /** One order of the orders list. */
 export interface OrderRow {
   id: Id
-  name?: string
-  date?: { std?: string }
+  name: string
+  /** `std` of `date`. */
+  date: string
   amount?: NumberOrText
   price?: NumberOrText
+}
+
+export function readOrderRow(entry: Fields): OrderRow {
+  return {
+    id: requiredId(entry.id, 'id'),
+    name: textOf(entry.name),
+    date: textOf(inner(entry, 'date', 'std')),
+    amount: amountOf(entry.amount, 'amount'),
+    price: amountOf(entry.price, 'price'),
+  }
 }
 
 /**
@@ -34,16 +55,41 @@ export interface OrderRow {
  * in stock. The shop may add the quantity ordered (`amount`) and the product's picture (`thumbs`).
  */
 export interface OrderLine {
-  name?: string
+  name: string
+  /** The quantity ordered, as sent; undefined when the line has none that reads as a number. */
   amount?: NumberOrText
-  thumbs?: string
-  price?: { actual?: NumberOrText }
-  page?: { id?: Id }
+  /** The product's picture; '' for none. */
+  thumbs: string
+  /** `actual` of `price`, as sent; undefined when absent. */
+  actual?: NumberOrText
+  /** `id` of `page`, the product; undefined for a line without one. */
+  productId?: Id
+}
+
+export function readOrderLine(entry: Fields): OrderLine {
+  return {
+    name: textOf(entry.name),
+    amount: flagOf(entry.amount),
+    thumbs: textOf(entry.thumbs),
+    actual: amountOf(inner(entry, 'price', 'actual'), 'price.actual'),
+    productId: idOf(inner(entry, 'page', 'id')),
+  }
 }
 
 /** The order answer's own members (its lines come in `items.item`). */
 export interface OrderDetail {
-  number?: NumberOrText
-  date?: { std?: string }
-  summary?: { amount?: NumberOrText; fullprice?: NumberOrText }
+  number: string
+  date: string
+  amount?: NumberOrText
+  fullprice?: NumberOrText
+}
+
+/** The order's own members: its amount and sum must read as numbers. */
+export function readOrderDetail(answer: Fields): OrderDetail {
+  return {
+    number: textOf(answer.number),
+    date: textOf(inner(answer, 'date', 'std')),
+    amount: amountOf(inner(answer, 'summary', 'amount'), 'summary.amount'),
+    fullprice: amountOf(inner(answer, 'summary', 'fullprice'), 'summary.fullprice'),
+  }
 }

@@ -1,14 +1,14 @@
 // The cabinet's orders: the list of the customer's orders and one order's detail,
 // from which its lines open the product card and can be put into the cart again.
 import { reactive } from 'vue'
-import { formatMoney, isRecord, isZero, toNumber } from '../../lib/values'
-import { items } from '../../server/answers'
+import { formatMoney, isZero, toNumber } from '../../lib/values'
 import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
 import type { ScreenContext } from '../../shell/context'
 import { setHeaderCartCounter } from '../../shell/root-state'
 import { href } from '../../shell/routes'
 import type { NumberOrText } from '../../shop/catalog'
-import type { OrderDetail, OrderLine, OrderRow } from '../../shop/orders'
+import { readOrderDetail, readOrderLine, readOrderRow } from '../../shop/orders'
+import { entriesOf, rowsOf } from '../../shop/read'
 import { getAccount, hasServerAccount } from '../../store/account'
 import { addMemo, getMemoList } from '../../store/memo'
 import { reopenSession } from '../purchase/session'
@@ -35,9 +35,6 @@ export interface OrderLineRow {
   href: string
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const dateOf = (holder: { date?: { std?: string } }) => (isRecord(holder.date) ? text(holder.date.std) : '')
-
 export function ordersList(ctx: ScreenContext) {
   ctx.report('Личный кабинет')
   const block = createPageLoadingBlock()
@@ -63,13 +60,13 @@ export function ordersList(ctx: ScreenContext) {
   screen.retry = loadUnderBlock(block, async () => {
     await reopenSession(ctx, account)
     const answer = await ctx.server.ordersList()
-    screen.rows = items<OrderRow>(answer).filter(isRecord).map((order, at) => ({
-      key: `${at}:${text(order.id)}`,
-      name: text(order.name),
-      date: dateOf(order),
-      amount: text(order.amount),
+    screen.rows = rowsOf(entriesOf(answer, 'items'), readOrderRow).map((order, at) => ({
+      key: `${at}:${order.id}`,
+      name: order.name,
+      date: order.date,
+      amount: order.amount === undefined ? '' : String(order.amount),
       price: formatMoney(order.price),
-      href: href('tabs.order', { phoneId: text(order.id) }),
+      href: href('tabs.order', { phoneId: String(order.id) }),
     }))
     screen.loaded = true
   })
@@ -115,22 +112,22 @@ export function orderDetail(ctx: ScreenContext) {
     repeatOrder,
   })
 
-  function fill(answer: unknown) {
-    const order = (isRecord(answer) ? answer : {}) as OrderDetail
-    const summary = isRecord(order.summary) ? order.summary : {}
-    screen.number = text(order.number)
-    screen.date = dateOf(order)
-    screen.amount = text(summary.amount)
-    screen.fullprice = formatMoney(summary.fullprice)
-    const lines = items<OrderLine>(answer).filter(isRecord)
+  /** Takes an answer the server has found readable (readOrderDetail); a broken line is skipped. */
+  function fill(answer: Record<string, unknown>) {
+    const order = readOrderDetail(answer)
+    screen.number = order.number
+    screen.date = order.date
+    screen.amount = order.amount === undefined ? '' : String(order.amount)
+    screen.fullprice = formatMoney(order.fullprice)
+    const lines = rowsOf(entriesOf(answer, 'items'), readOrderLine)
     screen.lines = lines.map((line, at) => {
-      const actual = isRecord(line.price) ? line.price.actual : undefined
-      const productId = isRecord(line.page) ? text(line.page.id) : ''
+      const actual = line.actual
+      const productId = line.productId === undefined ? '' : String(line.productId)
       const inStock = !isZero(actual)
       const quantity = orderedQuantity(line.amount)
       return {
         key: `${at}:${productId}`,
-        name: text(line.name),
+        name: line.name,
         price: inStock ? `${formatMoney(actual)} руб.` : 'Нет в наличии',
         quantity: quantity === undefined ? '' : `× ${quantity}`,
         inStock,
@@ -139,10 +136,9 @@ export function orderDetail(ctx: ScreenContext) {
     })
     repeatable = []
     for (const line of lines) {
-      const actual = isRecord(line.price) ? line.price.actual : undefined
-      const id = isRecord(line.page) ? line.page.id : undefined
-      if ((typeof id === 'number' || (typeof id === 'string' && id !== '')) && (typeof actual === 'number' || typeof actual === 'string') && toNumber(actual) > 0) {
-        repeatable.push({ id, name: text(line.name), price: actual, thumbs: picturePath(line.thumbs), amount: orderedQuantity(line.amount) ?? '1' })
+      const { actual, productId: id } = line
+      if (id !== undefined && actual !== undefined && toNumber(actual) > 0) {
+        repeatable.push({ id, name: line.name, price: actual, thumbs: picturePath(line.thumbs), amount: orderedQuantity(line.amount) ?? '1' })
       }
     }
     screen.canRepeat = repeatable.length > 0

@@ -2,7 +2,8 @@
 // one category. All requests work within server branch 1411.
 import { markRaw, reactive } from 'vue'
 import { isSet } from '../../lib/values'
-import { items, type BrandEntry } from '../../server/answers'
+import { readBrandEntry, type BrandEntry } from '../../shop/catalog'
+import { entriesOf, rowsOf } from '../../shop/read'
 import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
 import { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
@@ -30,14 +31,12 @@ export function brandBar(ctx: ScreenContext): BarCell[] {
   ]
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /** A list screen under its loading block; a failed request offers a retry. */
 function brandRowsScreen(ctx: ScreenContext, load: () => Promise<unknown>, toRows: (entries: BrandEntry[]) => BrandRow[]) {
   const block = createPageLoadingBlock()
   const screen = reactive({ bar: brandBar(ctx), block, rows: [] as BrandRow[], retry: () => {} })
   screen.retry = loadUnderBlock(block, () => load().then((answer) => {
-    screen.rows = toRows(items<BrandEntry>(answer))
+    screen.rows = toRows(rowsOf(entriesOf(answer, 'items'), readBrandEntry))
   }))
   return screen
 }
@@ -49,18 +48,19 @@ export function brandList(ctx: ScreenContext) {
     .filter(({ entry }) => isSet(entry.id))
     .map(({ entry, at }) => ({
       key: String(at),
-      name: text(entry.name),
-      href: href('tabs.inform-more', { phoneId: text(entry.id) }),
+      name: entry.name,
+      href: href('tabs.inform-more', { phoneId: String(entry.id) }),
     })))
 }
 
 export function brandCategories(ctx: ScreenContext) {
   ctx.report('Бренды подробная')
   const brandId = ctx.params.phoneId ?? ''
+  // An entry is shown whatever its id, as long as the id it has reads.
   return brandRowsScreen(ctx, () => ctx.server.brandItems(brandId), (entries) => entries.map((entry, at) => ({
     key: String(at),
-    name: text(entry.name),
-    href: href('tabs.inform-more2', { phoneId: text(entry.id), phoneId2: brandId }),
+    name: entry.name,
+    href: href('tabs.inform-more2', { phoneId: String(entry.id ?? ''), phoneId2: brandId }),
   })))
 }
 

@@ -2,9 +2,9 @@
 // without a request. The route key is the entry's place in that list.
 import { reactive } from 'vue'
 import { isRecord } from '../../lib/values'
-import { list, type SubmenuEntry } from '../../server/answers'
 import type { ScreenContext } from '../../shell/context'
-import { submenuRows, type CategoryRow } from './category-rows'
+import { readOrNone } from '../../shop/read'
+import { submenuRows } from './category-rows'
 import { storedTopList } from './home'
 import { withSearch } from './search'
 
@@ -16,21 +16,23 @@ function own(holder: unknown, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(holder, key) ? (holder as Record<string, unknown>)[key] : undefined
 }
 
-/** The sub-menu under `key`, or undefined when the entry or its sub-menu is missing. */
-export function storedSubmenu(ctx: ScreenContext, key: string): SubmenuEntry[] | undefined {
+/** The sub-menu under `key` as stored, or undefined when the entry or its sub-menu is missing. */
+export function storedSubmenu(ctx: ScreenContext, key: string): unknown[] | undefined {
   const entry = own(storedTopList(ctx), key)
   const submenu = own(own(entry, 'menu'), key)
   if (!isRecord(submenu) || !Array.isArray(submenu.itemmenu)) return undefined
-  return list<unknown>(submenu.itemmenu).filter(isRecord) as unknown as SubmenuEntry[]
+  return submenu.itemmenu
 }
 
 export function catalogMenu(ctx: ScreenContext) {
   ctx.report('Каталог')
+  // Missing, or not one of its entries reads: the note takes the rows' place.
   const submenu = storedSubmenu(ctx, ctx.params.phoneId ?? '')
+  const rows = submenu && readOrNone(() => submenuRows(submenu))
   return withSearch(ctx, reactive({
-    rows: submenuRows(submenu ?? []),
+    rows: rows ?? [],
     /** Shown instead of rows when the stored list has no such entry. */
-    note: submenu === undefined ? MENU_MISSING : '',
+    note: rows === undefined ? MENU_MISSING : '',
   }), 'items', 'showmeornot')
 }
 

@@ -2,10 +2,10 @@
 // the category's own products below them. Built anew on every entry, so a filter
 // changed meanwhile applies at once.
 import { reactive, type Raw } from 'vue'
-import { lines, type CategoryEntry } from '../../server/answers'
 import type { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
+import { entriesOf } from '../../shop/read'
 import { categoryRows, type CategoryRow } from './category-rows'
 import { shortProductRow, startCategoryProducts, type ShortProductRow } from './product-rows'
 import { withSearch } from './search'
@@ -30,10 +30,9 @@ export function catalog2(ctx: ScreenContext) {
 
   function loadCategories() {
     screen.failure = ''
-    ctx.server.catItems(catId).then(
-      (answer) => { screen.rows = categoryRows(lines<CategoryEntry>(answer), 'tabs.catalog2', (entry) => entry.id) },
-      () => { screen.failure = SUBCATEGORIES_FAILED },
-    )
+    ctx.server.catItems(catId)
+      .then((answer) => { screen.rows = categoryRows(entriesOf(answer, 'lines'), 'tabs.catalog2', (entry) => entry.id) })
+      .catch(() => { screen.failure = SUBCATEGORIES_FAILED })
   }
 
   loadCategories()

@@ -2,8 +2,9 @@
 // `restomenulist` and refreshed from the server on every build.
 import { reactive } from 'vue'
 import { isRecord } from '../../lib/values'
-import { lines, type CategoryEntry } from '../../server/answers'
+import { lines } from '../../server/answers'
 import type { Answer } from '../../server/shop-server'
+import { readOrNone } from '../../shop/read'
 import type { ScreenContext } from '../../shell/context'
 import { makeHeaderStandard } from '../../shell/root-state'
 import { categoryRows, type CategoryRow } from './category-rows'
@@ -41,18 +42,19 @@ export function homeTab(ctx: ScreenContext) {
     retry,
   }), 'items', 'showmeornot')
 
-  function show(list: unknown[]) {
-    screen.rows = categoryRows(list.filter(isRecord) as unknown as CategoryEntry[], 'tabs.catalog', (entry) => entry.i)
-  }
+  /** The rows of a list as sent (or stored); undefined when not one of its entries reads. */
+  const rowsOf = (list: unknown[]) => readOrNone(() => categoryRows(list, 'tabs.catalog', (entry) => entry.i))
 
   /**
-   * Stores and shows an answer that carries a list; a refused write has already
-   * alerted, the list still shows. Returns whether the answer was taken.
+   * Stores and shows an answer that carries a list of which some entry reads; a
+   * refused write has already alerted, the list still shows. Returns whether the
+   * answer was taken.
    */
   function take(answer: unknown): boolean {
     const list = sentList(answer)
-    if (list === undefined) return false
-    show(list)
+    const rows = list && rowsOf(list)
+    if (!list || !rows) return false
+    screen.rows = rows
     screen.failure = ''
     try {
       ctx.records.write(MENU_KEY, JSON.stringify(list))
@@ -93,7 +95,7 @@ export function homeTab(ctx: ScreenContext) {
 
   const stored = storedTopList(ctx)
   if (stored === undefined) loadUnderOverlay()
-  else show(stored)
+  else screen.rows = rowsOf(stored) ?? []
   makeHeaderStandard(ctx.root)
   // The refresh never touches the overlay; a failed or unusable refresh keeps what is
   // shown. A kept copy (the network failed or was slow) never takes the place of the

@@ -1,8 +1,8 @@
 // The product card, shared by the card routes of the catalog, main and personal tabs;
 // each route's page picks which of these values it shows.
 import { reactive, shallowRef } from 'vue'
-import { isRecord, isSet, toNumber } from '../../lib/values'
-import type { ProductPage } from '../../server/answers'
+import { toNumber } from '../../lib/values'
+import { readProductPage, type ProductPage } from '../../shop/catalog'
 import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
 import { rewriteContentLinks } from '../../server/content-links'
 import type { ScreenContext } from '../../shell/context'
@@ -14,11 +14,6 @@ import { rub } from './product-rows'
 export const FLIP_CLASS = `${CART_BUTTON_CLASS} flip`
 /** The flip plays for 1000 ms and then 500 ms more before the cart button is plain again. */
 export const FLIP_WAITS_MS = [1000, 500] as const
-
-function carList(auto: unknown): string[] {
-  if (Array.isArray(auto)) return auto.map((car) => String(car ?? ''))
-  return typeof auto === 'string' ? [auto] : []
-}
 
 export function productCard(ctx: ScreenContext) {
   ctx.report('Карточка товара')
@@ -51,22 +46,23 @@ export function productCard(ctx: ScreenContext) {
     addtocart,
   })
 
-  function fill(answer: unknown) {
-    const page = (isRecord(answer) ? answer : {}) as unknown as ProductPage
+  /** Takes an answer the server has found readable (readProductPage). */
+  function fill(answer: Record<string, unknown>) {
+    const page = readProductPage(answer)
     const base = ctx.root.settings.appglobalUrl
     product.value = page
-    screen.name = String(page.name ?? '')
-    screen.artikul = String(page.artikul ?? '')
+    screen.name = page.name
+    screen.artikul = page.artikul
     screen.inStock = toNumber(page.nalichie) > 0
     screen.notInStock = !screen.inStock
     screen.oldPriceShown = toNumber(page.old_price) > 0
     screen.oldPrice = screen.oldPriceShown ? rub(page.old_price) : ''
     screen.price = rub(page.price)
     screen.pictureUrl = page.thumbs ? base + page.thumbs : ''
-    screen.preview = typeof page.preview_text === 'string' ? page.preview_text : ''
-    screen.description = typeof page.decr === 'string' ? rewriteContentLinks(page.decr, base) : ''
-    screen.carsShown = isSet(page.auto)
-    screen.auto = carList(page.auto)
+    screen.preview = page.preview_text
+    screen.description = rewriteContentLinks(page.decr, base)
+    screen.carsShown = page.auto !== undefined
+    screen.auto = page.auto ?? []
     screen.showmeornot = 'showme'
   }
 
@@ -87,7 +83,7 @@ export function productCard(ctx: ScreenContext) {
     const page = product.value
     if (!page) return
     try {
-      addMemo(ctx.records, page.id ?? productId, String(page.name ?? ''), page.price ?? '', String(page.thumbs ?? ''))
+      addMemo(ctx.records, page.id, page.name, page.price, page.thumbs)
     } catch {
       // A refused write has shown its alert; the cart and the buttons stay as they were.
       return

@@ -1,8 +1,10 @@
 // Product rows of the catalog lists, prepared once per page so the pages only bind
 // texts, and the paged product list of a category (filtered or not, decided once).
 import { markRaw, type Raw } from 'vue'
-import { formatMoney, isRecord, isSet, isZero, looseEq, stockOf } from '../../lib/values'
-import { lines, type Id, type ProductRow } from '../../server/answers'
+import { formatMoney, isZero, stockOf } from '../../lib/values'
+import type { Id } from '../../server/answers'
+import { readProductList, readProductRow, type ProductRow } from '../../shop/catalog'
+import { rowsOf, type Fields } from '../../shop/read'
 import { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
@@ -46,15 +48,12 @@ export type BrandProductRow = ListRow & { price: string }
 export const rub = (value: unknown) => `${formatMoney(value)} руб.`
 
 function base(row: ProductRow): ListRow {
-  return {
-    id: row.id,
-    href: href('tabs.object', { phoneId: String(row.id ?? '') }),
-    thumb: String(row.thumb ?? ''),
-    names: String(row.names ?? ''),
-  }
+  return { id: row.id, href: href('tabs.object', { phoneId: String(row.id) }), thumb: row.thumb, names: row.names }
 }
 
-export function categoryProductRow(row: ProductRow): CategoryProductRow {
+/** The rows below take an entry of a list answer as sent and read it (readProductRow: a broken one throws WrongShape). */
+export function categoryProductRow(entry: Fields): CategoryProductRow {
+  const row = readProductRow(entry)
   const priceShown = !isZero(row.price)
   const stockClass = stockOf(row.nalichie)
   return {
@@ -62,29 +61,34 @@ export function categoryProductRow(row: ProductRow): CategoryProductRow {
     stock: stockClass === 'in' ? 'В наличии' : stockClass === 'out' ? NOT_IN_STOCK : '',
     stockClass,
     priceShown,
-    oldPrice: priceShown && isSet(row.oldprice) ? rub(row.oldprice) : '',
+    oldPrice: priceShown && row.oldprice !== undefined ? rub(row.oldprice) : '',
     price: priceShown ? rub(row.price) : '',
     clubPrice: rub(row.pricediscount),
   }
 }
 
-export function shortProductRow(row: ProductRow): ShortProductRow {
-  return { ...brandProductRow(row), clubPrice: rub(row.pricediscount) }
+export function shortProductRow(entry: Fields): ShortProductRow {
+  const row = readProductRow(entry)
+  return { ...brandRow(row), clubPrice: rub(row.pricediscount) }
 }
 
-export function brandProductRow(row: ProductRow): BrandProductRow {
+export function brandProductRow(entry: Fields): BrandProductRow {
+  return brandRow(readProductRow(entry))
+}
+
+function brandRow(row: ProductRow): BrandProductRow {
   return { ...base(row), price: isZero(row.price) ? NOT_IN_STOCK : rub(row.price) }
 }
 
 /**
  * The same answer with the entries of one page (50 at most, however many were sent)
- * turned into rows; `total` stays as sent.
+ * turned into rows, a broken entry skipped; `total` stays as sent. A page whose every
+ * entry is broken is the wrong shape (WrongShape), which fails the page.
  */
-export function mapPage<T extends object>(answer: unknown, toRow: (row: ProductRow) => T, pageSize = PRODUCT_PAGE_SIZE): unknown {
-  const page: Record<string, unknown> = {
-    lines: { item: lines<ProductRow>(answer).slice(0, pageSize).filter(isRecord).map((row) => markRaw(toRow(row))) },
-  }
-  if (isRecord(answer) && 'total' in answer) page.total = answer.total
+export function mapPage<T extends object>(answer: unknown, toRow: (entry: Fields) => T, pageSize = PRODUCT_PAGE_SIZE): unknown {
+  const { total, entries } = readProductList(answer)
+  const page: Record<string, unknown> = { lines: { item: rowsOf(entries.slice(0, pageSize), (entry) => markRaw(toRow(entry))) } }
+  if (total !== undefined) page.total = total
   return page
 }
 
@@ -95,7 +99,7 @@ export function mapPage<T extends object>(answer: unknown, toRow: (row: ProductR
 export function categoryProductList<T extends object>(
   ctx: ScreenContext,
   catId: string,
-  toRow: (row: ProductRow) => T,
+  toRow: (entry: Fields) => T,
   visibilityText: string,
   onNothingFound: (message: string) => void,
   filter: ListFilter = listFilterFor(ctx.records, catId),
@@ -129,7 +133,7 @@ export function startCategoryProducts<T extends object>(
   ctx: ScreenContext,
   screen: CategoryListValues<T>,
   catId: string,
-  toRow: (row: ProductRow) => T,
+  toRow: (entry: Fields) => T,
   visibilityText: string,
 ): void {
   function build() {

@@ -2,9 +2,11 @@
 // the text that leaves 4 or more characters sends a request of its own; answers may
 // come back in any order, so only the answer to the latest request is shown.
 import { markRaw } from 'vue'
-import { items, type Id, type SearchHit } from '../../server/answers'
+import type { Id } from '../../server/answers'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
+import { readSearchHit } from '../../shop/catalog'
+import { entriesOf, rowsOf, type Fields } from '../../shop/read'
 
 export interface SearchHitRow {
   id: Id
@@ -35,8 +37,9 @@ export const SEARCH_MIN_CHARS = 4
 export const SEARCH_FAILED = 'Не удалось выполнить поиск.'
 export const SEARCH_NOTHING = 'Ничего не найдено.'
 
-function hitRow(hit: SearchHit): SearchHitRow {
-  return markRaw({ id: hit.id, name: String(hit.name ?? ''), href: href('tabs.object', { phoneId: String(hit.id ?? '') }) })
+function hitRow(entry: Fields): SearchHitRow {
+  const hit = readSearchHit(entry)
+  return markRaw({ id: hit.id, name: hit.name, href: href('tabs.object', { phoneId: String(hit.id) }) })
 }
 
 /**
@@ -75,10 +78,9 @@ export function withSearch<S extends object, R extends string, V extends string>
     target.searchNothing = ''
     values[visibility] = 'showme staticon'
     const mine = ++latest
-    ctx.server.search(text).then(
-      (answer) => {
+    ctx.server.search(text).then((answer) => rowsOf(entriesOf(answer, 'items'), hitRow)).then(
+      (hits) => {
         if (mine !== latest) return
-        const hits = items<SearchHit>(answer).map(hitRow)
         setResults(hits)
         target.showspin = 'hidespin'
         // Said only of the text still in the field: a letter deleted meanwhile is another search.

@@ -3,11 +3,12 @@
 import { reactive } from 'vue'
 import { fieldText } from '../../lib/form-values'
 import { formatMoney, isRecord, looseEq } from '../../lib/values'
-import { items, result } from '../../server/answers'
+import { result } from '../../server/answers'
 import type { ScreenContext } from '../../shell/context'
 import { setHeaderCartCounter } from '../../shell/root-state'
 import type { AccountRecord } from '../../shop/account'
-import { CARD_PAYMENT_ID, CITY_LIST_ID, TRANSPORT_LIST_ID, type DirectoryEntry, type PaymentMethod } from '../../shop/orders'
+import { CARD_PAYMENT_ID, CITY_LIST_ID, readPaymentMethod, TRANSPORT_LIST_ID, type PaymentMethod } from '../../shop/orders'
+import { entriesOf, rowsOf } from '../../shop/read'
 import { getAccount } from '../../store/account'
 import { getMemoList } from '../../store/memo'
 import { ORDER_NUMBER_KEY, ORDER_SUM_KEY, saveOrderNumber, saveOrderSum } from '../../store/order-number'
@@ -16,7 +17,7 @@ import { StorageRefused } from '../../store/records'
 import { createFieldMarks, markField } from '../field-marks'
 import { fetchUserCategoryRate } from '../purchase/session'
 import {
-  completeTransportList, directoryOptions, narrowTransportList, NO_CITY_OPTION, type SelectOption, type TransportList,
+  completeTransportList, directoryEntries, directoryOptions, narrowTransportList, NO_CITY_OPTION, type SelectOption, type TransportList,
 } from './transport-list'
 
 /** The order form; every value is the text its field holds. */
@@ -134,8 +135,8 @@ export function checkout(ctx: ScreenContext) {
   function loadPayments(retry = true) {
     screen.paymentsFailed = false
     if (retry) ctx.overlay.show('spinner')
-    ctx.server.payments().then(
-      (answer) => { screen.payments = paymentOptions(items<PaymentMethod>(answer)) },
+    ctx.server.payments().then((answer) => rowsOf(entriesOf(answer, 'items'), readPaymentMethod)).then(
+      (methods) => { screen.payments = paymentOptions(methods) },
       () => { screen.paymentsFailed = true },
     ).finally(() => { if (retry) ctx.overlay.hide() })
   }
@@ -143,8 +144,8 @@ export function checkout(ctx: ScreenContext) {
   function loadCities() {
     screen.citiesFailed = false
     ctx.overlay.show('spinner')
-    ctx.server.directory(CITY_LIST_ID).then(
-      (answer) => { screen.cityes = directoryOptions(items<DirectoryEntry>(answer)) },
+    ctx.server.directory(CITY_LIST_ID).then(directoryEntries).then(
+      (cities) => { screen.cityes = directoryOptions(cities) },
       () => { screen.citiesFailed = true },
     ).finally(() => ctx.overlay.hide())
   }
@@ -175,7 +176,7 @@ export function checkout(ctx: ScreenContext) {
     ctx.server.directory(TRANSPORT_LIST_ID)
       .then((answer) => {
         if (stale()) return
-        const complete = completeTransportList(transportList(), items<DirectoryEntry>(answer))
+        const complete = completeTransportList(transportList(), directoryEntries(answer))
         return ctx.server.selectCompany(city).then((filter) => {
           if (!stale()) setTransports(narrowTransportList(complete, result(filter)))
         })

@@ -2,11 +2,12 @@
 // page of the shop, and close the purchase on the device (cart removed, promo reset).
 // The payment confirmation also asks the bank's gateway for the payment page.
 import { reactive } from 'vue'
-import { formatMoney, isRecord } from '../../lib/values'
+import { formatMoney } from '../../lib/values'
 import type { ContentPage } from '../../server/answers'
 import { rewriteContentLinks } from '../../server/content-links'
 import { buildGateway } from '../../server/payment-gateway'
 import type { ScreenContext } from '../../shell/context'
+import { readContentPage } from '../../shop/catalog'
 import { getAccount } from '../../store/account'
 import { getMemoList, MEMO_KEY } from '../../store/memo'
 import { orderNumberDigits, ORDER_SUM_KEY, readOrderNumber, readOrderSum } from '../../store/order-number'
@@ -39,9 +40,9 @@ function confirmationScreen(ctx: ScreenContext, nomer: string, pageId: number) {
   }
   ctx.server.contentPage(pageId).then(
     (answer) => {
-      const page = rewriteContentLinks(isRecord(answer) ? (answer as ContentPage) : {}, ctx.root.settings.appglobalUrl)
+      const page = rewriteContentLinks(readContentPage(answer), ctx.root.settings.appglobalUrl)
       screen.dost = page
-      screen.content = typeof page.content === 'string' ? page.content : ''
+      screen.content = page.content
     },
     () => { /* the content area stays empty */ },
   )

@@ -2,7 +2,8 @@
 // then narrowed to the companies that serve the city. The form's value always equals
 // the option shown, so an order never carries a company the shopper does not see.
 import { looseEq } from '../../lib/values'
-import type { DirectoryEntry } from '../../shop/orders'
+import { readDirectoryEntry, type DirectoryEntry } from '../../shop/orders'
+import { entriesOf, rowsOf } from '../../shop/read'
 
 export interface SelectOption {
   value: string
@@ -18,13 +19,14 @@ export interface TransportList {
   value: string
 }
 
-const idText = (id: unknown) => (typeof id === 'string' || typeof id === 'number' ? String(id) : '')
+/** The entries of a directory answer (`items.item`, readDirectoryEntry): an entry without an id is left out. */
+export function directoryEntries(answer: unknown): DirectoryEntry[] {
+  return rowsOf(entriesOf(answer, 'items'), readDirectoryEntry)
+}
 
-/** Options of a directory list (cities, companies): entries without an id are left out. */
+/** Options of a directory list (cities, companies). */
 export function directoryOptions(entries: readonly DirectoryEntry[]): SelectOption[] {
-  return entries
-    .map((entry) => ({ value: idText(entry.id), label: String(entry.value ?? '') }))
-    .filter((option) => option.value !== '')
+  return entries.map((entry) => ({ value: String(entry.id), label: entry.value }))
 }
 
 /**

@@ -2,14 +2,15 @@
 // screen of one page. Each list, on every successful answer, keeps its entries
 // under `statilist`.
 import { reactive, shallowRef } from 'vue'
-import { lines, type ContentPage } from '../../server/answers'
+import type { ContentPage } from '../../server/answers'
 import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
 import { rewriteContentLinks } from '../../server/content-links'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
-import type { ArticleEntry } from '../../shop/content'
+import { readContentPage } from '../../shop/catalog'
+import { readArticleEntry } from '../../shop/content'
+import { entriesOf, rowsOf } from '../../shop/read'
 import { StorageRefused } from '../../store/records'
-import { asContentPage } from './information-pages'
 
 export const ARTICLES_LIST_ID = 3435
 export const ANSWERS_LIST_ID = 13
@@ -27,8 +28,6 @@ export interface ArticleRow {
   /** The small picture's whole address; empty: no picture. */
   picture: string
 }
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 const BRANDS_CELL = { label: 'Брэнды', href: href('tabs.inform') }
 const ANSWERS_CELL = { label: 'Инструкции', href: href('tabs.instruction') }
@@ -64,18 +63,19 @@ function listScreen(ctx: ScreenContext, kind: ListKind) {
   const block = createPageLoadingBlock()
   const screen = reactive({ bar: kind.bar, block, phones: [] as ArticleRow[], showmeornot: '', retry: () => {} })
   screen.retry = loadUnderBlock(block, () => ctx.server.newsItems(kind.listId).then((answer) => {
-    const entries = lines<ArticleEntry>(answer)
+    const entries = entriesOf(answer, 'lines')
+    const rows = rowsOf(entries, (entry, at) => ({ entry: readArticleEntry(entry), at }))
     try {
       ctx.records.writeJson('statilist', entries)
     } catch (error) {
       // The refused write has shown its alert; nothing reads the key, so the list still shows.
       if (!(error instanceof StorageRefused)) throw error
     }
-    screen.phones = entries.map((entry, at) => ({
+    screen.phones = rows.map(({ entry, at }) => ({
       key: String(at),
-      names: text(entry.names),
-      href: href(kind.entryRoute, { phoneId: text(entry.id) }),
-      picture: kind.pictures && typeof entry.anons_pic === 'string' && entry.anons_pic !== '' ? base + entry.anons_pic : '',
+      names: entry.names,
+      href: href(kind.entryRoute, { phoneId: String(entry.id) }),
+      picture: kind.pictures && entry.anons_pic !== '' ? base + entry.anons_pic : '',
     }))
     screen.showmeornot = kind.visibility
   }))
@@ -102,11 +102,11 @@ function pageScreen(ctx: ScreenContext, view: string, bar: BarCell[]) {
   const item = shallowRef<ContentPage>({})
   const screen = reactive({ bar, block, item, itemcon: '', picture: '', heading: '', showmeornot: '', retry: () => {} })
   screen.retry = loadUnderBlock(block, () => ctx.server.contentPage(ctx.params.phoneId ?? '').then((answer) => {
-    const page = asContentPage(answer)
+    const page = readContentPage(answer)
     item.value = page
-    screen.heading = text(page.name)
-    screen.picture = typeof page.thumbs === 'string' && page.thumbs !== '' ? base + page.thumbs : ''
-    screen.itemcon = typeof page.content === 'string' ? rewriteContentLinks(page.content, base) : ''
+    screen.heading = page.name
+    screen.picture = page.thumbs !== '' ? base + page.thumbs : ''
+    screen.itemcon = rewriteContentLinks(page.content, base)
     screen.showmeornot = 'showme padding staticon'
   }))
   return screen

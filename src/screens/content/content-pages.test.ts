@@ -52,12 +52,16 @@ describe('information pages', () => {
     expect(screen.oplata).toContain(`${TEST_BASE}/files/d.pdf`)
   })
 
-  it('an answer without content shows an empty page', async () => {
-    const t = createTestContext({ answer: () => ({ name: 'Без текста' }) })
+  it('an answer without content is a failure with a retry, not an empty page', async () => {
+    let content: unknown
+    const t = createTestContext({ answer: () => ({ name: 'Без текста', content }) })
     const screen = oplata(t.ctx)
     await settle()
-    expect(screen.block.present).toBe(false)
-    expect(screen.oplata).toBe('')
+    expect([screen.block.present, screen.block.failed, screen.oplata]).toEqual([true, true, ''])
+    content = 'Оплата <b>картой</b>'
+    screen.retry()
+    await settle()
+    expect([screen.block.present, screen.oplata]).toEqual([false, 'Оплата <b>картой</b>'])
   })
 })
 

@@ -2,23 +2,18 @@
 // for its content page once, under its loading block, with server-relative links
 // made absolute (file links as well on the payment page only).
 import { reactive, ref, shallowRef } from 'vue'
-import { isRecord } from '../../lib/values'
 import type { ContentPage } from '../../server/answers'
 import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
 import { rewriteContentLinks } from '../../server/content-links'
 import type { ScreenContext } from '../../shell/context'
+import { readContentPage } from '../../shop/catalog'
 
 export const PAGE_IDS = { payment: 28, delivery: 29, contacts: 13, about: 99787 } as const
 
-/** The answer as a content page; anything but an object reads as an empty page. */
-export function asContentPage(answer: unknown): ContentPage {
-  return isRecord(answer) ? (answer as ContentPage) : {}
-}
-
-/** Runs the page request under a fresh loading block; `fill` takes the answer. */
-function underBlock(ctx: ScreenContext, pageId: number, fill: (page: ContentPage) => void) {
+/** Runs the page request under a fresh loading block; `fill` takes the page (readContentPage: its body is a text). */
+function underBlock(ctx: ScreenContext, pageId: number, fill: (page: ReturnType<typeof readContentPage>) => void) {
   const block = createPageLoadingBlock()
-  const retry = loadUnderBlock(block, () => ctx.server.contentPage(pageId).then((answer) => fill(asContentPage(answer))))
+  const retry = loadUnderBlock(block, () => ctx.server.contentPage(pageId).then((answer) => fill(readContentPage(answer))))
   return { block, retry }
 }
 
@@ -26,8 +21,7 @@ export function oplata(ctx: ScreenContext) {
   ctx.report('Оплата')
   const content = ref('')
   const { block, retry } = underBlock(ctx, PAGE_IDS.payment, (page) => {
-    const body = typeof page.content === 'string' ? page.content : ''
-    content.value = rewriteContentLinks(body, ctx.root.settings.appglobalUrl, true)
+    content.value = rewriteContentLinks(page.content, ctx.root.settings.appglobalUrl, true)
   })
   return reactive({ oplata: content, block, retry })
 }

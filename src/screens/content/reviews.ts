@@ -1,11 +1,11 @@
 // The reviews: the shop's list of reviews and the sheet that adds one.
 import { reactive } from 'vue'
 import { fieldText } from '../../lib/form-values'
-import { isRecord } from '../../lib/values'
-import { lines, result } from '../../server/answers'
+import { result } from '../../server/answers'
 import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
 import type { ScreenContext } from '../../shell/context'
-import type { ReviewEntry } from '../../shop/content'
+import { readReviewEntry } from '../../shop/content'
+import { entriesOf, rowsOf } from '../../shop/read'
 import { getAccount } from '../../store/account'
 import { createFieldMarks, markField, unmarkField } from '../field-marks'
 import { NAME_MISSING, SEND_FAILED } from './question'
@@ -22,15 +22,8 @@ export interface ReviewRow {
   message: string
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 function reviewRows(answer: unknown): ReviewRow[] {
-  return lines<ReviewEntry>(answer).map((entry, at) => ({
-    key: String(at),
-    author: text(entry.author),
-    time: isRecord(entry.publish_time) ? text(entry.publish_time.std) : '',
-    message: text(entry.message),
-  }))
+  return rowsOf(entriesOf(answer, 'lines'), (entry, at) => ({ key: String(at), ...readReviewEntry(entry) }))
 }
 
 export function otzyv(ctx: ScreenContext) {
@@ -82,7 +75,7 @@ export function otzyv(ctx: ScreenContext) {
         alert(REVIEW_THANKS)
         closeOtz()
         // The list has no failure path of its own: after a failed reload it stays as it was.
-        ctx.server.reviews().then((list) => { screen.reviews = reviewRows(list) }, () => {})
+        ctx.server.reviews().then((list) => { screen.reviews = reviewRows(list) }).catch(() => {})
       },
       () => {
         // The sheet stays open with what was typed.

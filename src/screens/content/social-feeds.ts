@@ -1,11 +1,11 @@
 // The photo feed and the wall feed, asked page by page from the two social services
 // by JSON-with-padding requests, and the photo share of the photo feed.
 import { markRaw, reactive } from 'vue'
-import { isRecord } from '../../lib/values'
 import type { PhotoOptions } from '../../platform/ports'
 import { queryText } from '../../server/request'
 import type { ScreenContext } from '../../shell/context'
-import type { FeedMedium, WallElement } from '../../shop/content'
+import { readPhotoFeedPage, readWallFeedPage } from '../../shop/content'
+import { readOrNone } from '../../shop/read'
 import { Feed, type FeedPage } from './feed'
 
 export const PHOTO_PAGE_SIZE = 6
@@ -29,26 +29,16 @@ export interface WallRow {
   text: string
 }
 
-/** A picture address from a service: only web addresses are shown. */
-function webAddress(value: unknown): string {
-  return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : ''
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-
 function padded(ctx: ScreenContext, address: () => string) {
   return () => ctx.platform.paddedJson.get(address(), 'callback', { timeoutMs: FEED_TIME_LIMIT_MS })
 }
 
 /** Reads one photo-feed answer; the next address must lie under the service's own base address. */
 export function readPhotoPage(answer: unknown, base: string, received: number): { page: FeedPage<PhotoRow>; nextUrl?: string } | null {
-  if (!isRecord(answer) || !Array.isArray(answer.data)) return null
-  const rows = (answer.data.filter(isRecord) as FeedMedium[]).map((medium, at): PhotoRow => ({
-    key: String(received + at),
-    picture: webAddress(medium.images?.standard_resolution?.url),
-    caption: isRecord(medium.caption) ? text(medium.caption.text) : '',
-  }))
-  const next = isRecord(answer.pagination) ? answer.pagination.next_url : undefined
+  const read = readOrNone(() => readPhotoFeedPage(answer))
+  if (!read) return null
+  const rows = read.media.map((medium, at): PhotoRow => ({ key: String(received + at), ...medium }))
+  const next = read.next
   if (next === undefined || next === null || next === '') return { page: { rows, next: 'end' } }
   if (typeof next !== 'string' || !next.startsWith(base + '/')) return { page: { rows, next: 'broken' } }
   return { page: { rows, next: 'more' }, nextUrl: next }
@@ -56,18 +46,9 @@ export function readPhotoPage(answer: unknown, base: string, received: number): 
 
 /** Reads one wall-feed answer; an answer without posts ends the feed. */
 export function readWallPage(answer: unknown, received: number): FeedPage<WallRow> | null {
-  if (!isRecord(answer) || !Array.isArray(answer.response)) return null
-  const posts = answer.response.filter(isRecord) as WallElement[]
-  const rows = posts.map((post, at): WallRow => {
-    const first = Array.isArray(post.attachments) && isRecord(post.attachments[0]) ? post.attachments[0] : {}
-    const body = text(post.text)
-    return {
-      key: String(received + at),
-      shown: body !== '',
-      picture: webAddress(first.photo?.src_big) || webAddress(first.video?.image_big),
-      text: body,
-    }
-  })
+  const posts = readOrNone(() => readWallFeedPage(answer))
+  if (!posts) return null
+  const rows = posts.map((post, at): WallRow => ({ key: String(received + at), shown: post.text !== '', picture: post.picture, text: post.text }))
   return { rows, next: rows.length > 0 ? 'more' : 'end' }
 }
 

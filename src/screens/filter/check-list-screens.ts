@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { FilterField, FilterValue } from '../../server/answers'
 import type { ScreenContext } from '../../shell/context'
+import { textOf } from '../../shop/read'
 import {
   fieldIndex, fieldOptions, putFieldRecordsInForce, readFilterItems, storedField,
   writeManufacturerRecord, writeRelationFieldRecord,
@@ -31,8 +32,8 @@ function checkListScreen(ctx: ScreenContext, field: FilterField | undefined, sto
     bar: filterBarCells(ctx.root),
     found: field !== undefined,
     note: field ? '' : FIELD_MISSING_NOTE,
-    heading: String(field?.title ?? ''),
-    options: fieldOptions(field).map((value) => ({ value, label: String(value.object_name ?? ''), checked: false })),
+    heading: textOf(field?.title),
+    options: fieldOptions(field).map((value) => ({ value, label: textOf(value.object_name), checked: false })),
     checkedin(position: number, checked: boolean) {
       const option = screen.options[position]
       if (!option) return

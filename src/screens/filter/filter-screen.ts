@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { list, type FilterField, type FilterGroup } from '../../server/answers'
 import { isRecord } from '../../lib/values'
+import { textOf } from '../../shop/read'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
 import {
@@ -103,7 +104,7 @@ export function filterScreen(ctx: ScreenContext): FilterScreen {
       : null
     screen.manufHref = storedField(usable, 1, 0) ? href('tabs.filtr-manuf', { phoneId: '', catid: catId }) : null
     screen.parameterRows = list<unknown>(usable[2]?.field).flatMap((field, index) =>
-      isRecord(field) ? [{ index, title: String(field.title ?? ''), href: parameterHref(field, index, catId) }] : [])
+      isRecord(field) ? [{ index, title: textOf(field.title), href: parameterHref(field, index, catId) }] : [])
     screen.totalprc = priceSummary(records, catId)
     screen.totalmanuf = manufacturerSummary(records, catId)
     screen.showspin = 'hidespin'

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { FilterField } from '../../server/answers'
 import { toNumber } from '../../lib/values'
 import type { ScreenContext } from '../../shell/context'
+import { textOf } from '../../shop/read'
 import {
   fieldIndex, markPriceScreenEntered, putFieldRecordsInForce, readFilterItems, storedField,
   writeIntFieldRecord, writePriceRecord, type RangeValue,
@@ -90,7 +91,7 @@ export function intScreen(ctx: ScreenContext): RangeScreen {
   const catId = ctx.params.catid ?? ''
   storing(() => putFieldRecordsInForce(ctx.records, catId))
   const field = storedField(readFilterItems(ctx.records), 2, index)
-  return rangeScreen(ctx, field, String(field?.title ?? ''), (min, max) => {
+  return rangeScreen(ctx, field, textOf(field?.title), (min, max) => {
     if (field) writeIntFieldRecord(ctx.records, index, catId, field, min, max)
   })
 }

@@ -2,7 +2,6 @@ import { watchSyncEffect } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle } from '../../shell/test-support'
 import { intro } from './intro'
-import type { ProductRow } from '../../shop/catalog'
 import { mainPage, mainProductRow, productListPage } from './main-page'
 
 function rows(n: number, from = 0) {
@@ -65,7 +64,7 @@ describe('main page rows', () => {
     ['"1"', { nalichie: '1' }, 'В наличии'],
     ['5', { nalichie: 5 }, ''],
   ])('stock flag %s shows %j', (_name, fields, stock) => {
-    expect(mainProductRow({ id: 1, price: 10, ...fields } as ProductRow).stock).toBe(stock)
+    expect(mainProductRow({ id: 1, price: 10, ...fields }).stock).toBe(stock)
   })
 
   it.each([
@@ -74,7 +73,7 @@ describe('main page rows', () => {
     [{ price: 0, oldprice: 200, nalichie: 0 }, '', ''],
     [{ price: '0' }, '', ''],
   ])('price line of %o', (fields, oldPrice, price) => {
-    const row = mainProductRow({ id: 'a/1', ...fields } as ProductRow)
+    const row = mainProductRow({ id: 'a/1', ...fields })
     expect([row.oldPrice, row.price, row.href]).toEqual([oldPrice, price, '#/tab/objectmain/a%2F1'])
   })
 })

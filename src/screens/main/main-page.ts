@@ -1,7 +1,8 @@
 // The main page: banner slides and the "Новинки" / "Акции" sub-pages.
 import { markRaw, shallowReactive } from 'vue'
-import { formatMoney, isRecord, isSet, isZero, stockOf } from '../../lib/values'
-import { lines, type Banner, type ProductRow } from '../../server/answers'
+import { formatMoney, isZero, stockOf } from '../../lib/values'
+import { readBanner, readProductList, readProductRow, type Banner } from '../../shop/catalog'
+import { entriesOf, rowsOf, type Fields } from '../../shop/read'
 import { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
@@ -20,13 +21,10 @@ export interface MainPageScreen {
 export function mainPage(ctx: ScreenContext): MainPageScreen {
   const screen: MainPageScreen = shallowReactive({ slides: [] as Banner[], bannerBox: 'waiting' as MainPageScreen['bannerBox'] })
   ctx.report('Главная')
-  ctx.server.banners().then(
-    (answer) => {
-      screen.slides = lines<Banner>(answer).filter((b) => typeof b?.thumb === 'string')
-      screen.bannerBox = screen.slides.length > 0 ? 'shown' : 'none'
-    },
-    () => { screen.bannerBox = 'none' /* no banners: the slide box stays empty */ },
-  )
+  ctx.server.banners().then((answer) => {
+    screen.slides = rowsOf(entriesOf(answer, 'lines'), readBanner)
+    screen.bannerBox = screen.slides.length > 0 ? 'shown' : 'none'
+  }).catch(() => { screen.bannerBox = 'none' /* no banners: the slide box stays empty */ })
   return screen
 }
 
@@ -45,16 +43,18 @@ export interface MainProductRow {
 
 const rub = (value: unknown) => `${formatMoney(value)} руб.`
 
-export function mainProductRow(row: ProductRow): MainProductRow {
+/** A row of an entry as sent, read by readProductRow (a broken one throws WrongShape). */
+export function mainProductRow(entry: Fields): MainProductRow {
+  const row = readProductRow(entry)
   const stockClass = stockOf(row.nalichie)
   const priceShown = !isZero(row.price)
   return {
-    href: href('tabs.objectmain', { phoneId: String(row.id ?? '') }),
-    thumb: typeof row.thumb === 'string' ? row.thumb : '',
-    names: String(row.names ?? ''),
+    href: href('tabs.objectmain', { phoneId: String(row.id) }),
+    thumb: row.thumb,
+    names: row.names,
     stock: stockClass === 'in' ? 'В наличии' : stockClass === 'out' ? 'Нет в наличии' : '',
     stockClass,
-    oldPrice: priceShown && isSet(row.oldprice) ? rub(row.oldprice) : '',
+    oldPrice: priceShown && row.oldprice !== undefined ? rub(row.oldprice) : '',
     price: priceShown ? rub(row.price) : '',
   }
 }
@@ -62,10 +62,14 @@ export function mainProductRow(row: ProductRow): MainProductRow {
 /** A page of the main page's lists: what the list asks for, and no more is shown. */
 const MAIN_PAGE_SIZE = 20
 
-/** The answer with the rows of one page prepared (an oversized answer is cut first); `total` stays as sent. */
+/**
+ * The answer with the rows of one page prepared (an oversized answer is cut first, a
+ * broken entry skipped); `total` stays as sent.
+ */
 function preparedPage(answer: unknown): unknown {
-  const rows = lines<ProductRow>(answer).filter(isRecord).slice(0, MAIN_PAGE_SIZE).map((row) => markRaw(mainProductRow(row)))
-  return isRecord(answer) && 'total' in answer ? { total: answer.total, lines: { item: rows } } : { lines: { item: rows } }
+  const { total, entries } = readProductList(answer)
+  const rows = rowsOf(entries.slice(0, MAIN_PAGE_SIZE), (entry) => markRaw(mainProductRow(entry)))
+  return total !== undefined ? { total, lines: { item: rows } } : { lines: { item: rows } }
 }
 
 export interface ProductListScreen {
