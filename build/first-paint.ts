@@ -6,7 +6,7 @@
 import { join } from 'node:path'
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 import { argumentPath } from '../src/server/request.ts'
-import { NEW_PRODUCTS_LIST } from '../src/shop/catalog.ts'
+import { NEW_PRODUCTS_LIST } from '../src/shop/main-lists.ts'
 
 /** The early script: a build entry of its own, written into the page ahead of the client. */
 export const EARLY_SCRIPT = 'src/platform/web/early-answers.ts'

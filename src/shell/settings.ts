@@ -1,5 +1,6 @@
 // The built-in settings, fixed at build time (see build/settings.ts for their sources).
-import { resolvePageAddress, resolveShopAddress } from '../lib/addresses'
+// With its extension: the build's configuration loads this file too.
+import { resolvePageAddress, resolveShopAddress } from '../lib/addresses.ts'
 
 export interface AppSettings {
   appglobalUrl: string

@@ -8,9 +8,7 @@ import {
 export type Id = string | number
 export type NumberOrText = number | string
 
-/** The shop's product lists of the main page: "Новинки" and "Акции". */
-export const NEW_PRODUCTS_LIST = 37
-export const SALE_PRODUCTS_LIST = 38
+export { NEW_PRODUCTS_LIST, SALE_PRODUCTS_LIST } from './main-lists'
 
 /** One product of a list answer, as read (`readProductRow`). */
 export interface ProductRow {

@@ -40,10 +40,11 @@ const readableAnswers: WorkboxPlugin = {
 }
 
 /**
- * A kept copy that stands in for the network carries KEPT_COPY_HEADER; once the work
- * for the request is done, the page that asked is told what the shop answered after
- * it (the answer just kept, or none). It comes last, after the checks that may turn
- * a kept copy away.
+ * A kept copy that stands in for the network carries KEPT_COPY_HEADER, and the page
+ * that asked is told what the shop answered after it: the answer, when it is one the
+ * worker keeps, or none. Both halves are noted as they happen (the network may answer
+ * before or after the copy has gone to the page); the page is told once both are in.
+ * This comes last among the plugins, after the checks that may turn a kept copy away.
  */
 const keptCopyNotice: WorkboxPlugin = {
   async cachedResponseWillBeUsed({ cachedResponse }) {
@@ -52,16 +53,36 @@ const keptCopyNotice: WorkboxPlugin = {
     headers.set(KEPT_COPY_HEADER, '1')
     return new Response(await cachedResponse.blob(), { status: cachedResponse.status, statusText: cachedResponse.statusText, headers })
   },
-  async cacheDidUpdate({ newResponse, state }) {
-    if (state) state.fresh = await newResponse.clone().text()
+  async handlerWillRespond({ request, response, event, state }) {
+    if (state) {
+      state.keptCopyServed = response.headers.has(KEPT_COPY_HEADER)
+      await tellFresh(request, event, state)
+    }
+    return response
   },
-  async handlerDidComplete({ request, response, event, state }) {
-    if (!response?.headers.has(KEPT_COPY_HEADER) || !(event instanceof FetchEvent) || !event.clientId) return
-    const client = await self.clients.get(event.clientId)
-    const fresh = state?.fresh
-    const message: FreshAnswerMessage = { type: FRESH_ANSWER, url: request.url, body: typeof fresh === 'string' ? fresh : null }
-    client?.postMessage(message)
+  async fetchDidSucceed({ request, response, event, state }) {
+    if (state) {
+      const body = await response.clone().text()
+      state.fresh = canKeepAnswer(response.status, response.headers, body) ? body : null
+      await tellFresh(request, event, state)
+    }
+    return response
   },
+  async fetchDidFail({ request, event, state }) {
+    if (state) {
+      state.fresh = null
+      await tellFresh(request, event, state)
+    }
+  },
+}
+
+async function tellFresh(request: Request, event: ExtendableEvent, state: Record<string, unknown>) {
+  if (state.keptCopyServed !== true || state.fresh === undefined || state.told) return
+  state.told = true
+  const clientId = event instanceof FetchEvent ? event.clientId : ''
+  const client = clientId ? await self.clients.get(clientId) : undefined
+  const message: FreshAnswerMessage = { type: FRESH_ANSWER, url: request.url, body: typeof state.fresh === 'string' ? state.fresh : null }
+  client?.postMessage(message)
 }
 
 /** Pictures: whole answers only; another origin's come opaque and are kept as they are. */
