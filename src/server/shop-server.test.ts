@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { MemoryHttp } from '../platform/memory/http'
+import type { HttpAnswer } from '../platform/ports'
+import { deferred } from '../shell/test-support'
 import { RequestFailure, UnreadableAnswer } from './answers'
 import { ShopServer } from './shop-server'
 
@@ -101,5 +103,73 @@ describe('ShopServer', () => {
     const failure = await server.banners().catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(RequestFailure)
     expect((failure as RequestFailure).status).toBe(status)
+  })
+})
+
+describe('answers of the wrong shape', () => {
+  const cases: Array<[string, (server: ShopServer) => Promise<unknown>, unknown]> = [
+    ['a list whose lines are a text', (server) => server.catItems(22), { total: 1, lines: 'Масла' }],
+    ['a list whose item is a number', (server) => server.newsItems(3435), { lines: { item: 5 } }],
+    ['a product page whose total is no number', (server) => server.pageItems(15, 0), { total: { all: 3 }, lines: { item: [] } }],
+    ['items that are a text', (server) => server.brandList(), { items: 'x' }],
+    ['a content page whose body is no text', (server) => server.contentPage(28), { name: 'Оплата', content: { html: '<p>' } }],
+    ['a card whose price is no number', (server) => server.productPage(5), { id: 5, name: 'Масло', price: { value: 1 } }],
+    ['an order whose sum is no number', (server) => server.order(7), { number: 7, summary: { amount: 1, fullprice: 'много' }, items: { item: [] } }],
+    ['an order whose lines are a text', (server) => server.order(7), { number: 7, items: { item: 'Масло' } }],
+  ]
+
+  it.each(cases)('%s is unreadable', async (_name, call, answer) => {
+    const { server } = serverWith(() => ({ status: 200, body: JSON.stringify(answer) }))
+    await expect(call(server)).rejects.toBeInstanceOf(UnreadableAnswer)
+  })
+
+  it.each([
+    ['an empty list written as []', (server: ShopServer) => server.catItems(22), { total: 0, lines: [] }],
+    ['a list without lines', (server: ShopServer) => server.pageItems(15, 0), { total: '0' }],
+    ['a page whose title is no text', (server: ShopServer) => server.contentPage(28), { name: {}, content: '' }],
+  ])('%s is read', async (_name, call, answer) => {
+    const { server } = serverWith(() => ({ status: 200, body: JSON.stringify(answer) }))
+    await expect(call(server)).resolves.toEqual(answer)
+  })
+})
+
+describe('kept copies', () => {
+  const CARD = (price: number) => JSON.stringify({ id: 5, name: 'Масло', price })
+
+  function keptServer(fresh: Promise<HttpAnswer | null>) {
+    const watch = { shown: vi.fn(), replaced: vi.fn() }
+    const http = new MemoryHttp(() => ({ status: 200, body: CARD(1000), keptCopy: { fresh } }))
+    return { watch, server: new ShopServer(http, base).forScreen(watch) }
+  }
+
+  it('a kept copy is told to the screen; the shop\'s answer after it, asked for once, takes its place', async () => {
+    const fresh = deferred<HttpAnswer | null>()
+    const { watch, server } = keptServer(fresh.promise)
+    const answer = await server.productPage(5)
+    expect(answer).toEqual({ id: 5, name: 'Масло', price: 1000 })
+    expect([watch.shown.mock.calls.length, watch.replaced.mock.calls.length]).toEqual([1, 0])
+    const later = server.freshAnswer(answer)
+    expect(server.freshAnswer(answer)).toBeNull()
+    fresh.resolve({ status: 200, body: CARD(1500) })
+    expect(await later).toEqual({ id: 5, name: 'Масло', price: 1500 })
+    expect(watch.replaced).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['none comes', null],
+    ['it is not of the shape', { status: 200, body: '{"id":5}' }],
+    ['it is not JSON', { status: 200, body: '<html>' }],
+  ])('when the shop\'s answer after a kept copy is %s, the copy stays', async (_name, later) => {
+    const { watch, server } = keptServer(Promise.resolve(later))
+    const answer = await server.productPage(5)
+    expect(await server.freshAnswer(answer)).toBeUndefined()
+    expect(watch.replaced).not.toHaveBeenCalled()
+  })
+
+  it('the shop\'s own answer is no kept copy', async () => {
+    const watch = { shown: vi.fn(), replaced: vi.fn() }
+    const server = new ShopServer(new MemoryHttp(() => ({ status: 200, body: CARD(1000) })), base).forScreen(watch)
+    expect(server.freshAnswer(await server.productPage(5))).toBeNull()
+    expect(watch.shown).not.toHaveBeenCalled()
   })
 })

@@ -10,8 +10,21 @@ import { DEMO_SETTINGS } from './settings'
 
 export const TEST_BASE = 'http://shop.test'
 
-/** An answer: a JSON value (status 200), or a status number alone for a failure. */
+/** An answer: a JSON value (status 200), or a status number alone for a failure, or a kept copy (`keptCopy`). */
 export type FakeAnswer = unknown | { status: number; body?: string }
+
+const KEPT = Symbol('kept copy')
+
+/** A kept copy standing in for the shop's answer; `fresh` brings the shop's own (null: none comes). */
+export function keptCopy(answer: unknown, fresh: Promise<unknown> = new Promise(() => {})) {
+  return { [KEPT]: true, answer, fresh }
+}
+
+function isKept(answer: unknown): answer is ReturnType<typeof keptCopy> {
+  return typeof answer === 'object' && answer !== null && KEPT in answer
+}
+
+const json = (answer: unknown) => (typeof answer === 'string' ? answer : JSON.stringify(answer))
 
 export interface TestContext {
   ctx: ScreenContext
@@ -19,6 +32,8 @@ export interface TestContext {
   root: RootState
   /** Paths requested, without the base address. */
   requested: string[]
+  /** How many kept copies the screen shows in place of the shop's answers (the thin line's count). */
+  keptCopies: () => number
   navigations: Array<{ route?: string; params?: Params; address?: string; back?: true }>
   scrolls: boolean[]
 }
@@ -44,15 +59,20 @@ export function createTestContext(options: {
     requested.push(path)
     const answer = await (options.answer ?? (() => ({ status: 404 })))(path)
     if (isStatus(answer)) return { status: answer.status, body: answer.body ?? '' }
-    return { status: 200, body: typeof answer === 'string' ? answer : JSON.stringify(answer) }
+    if (isKept(answer)) {
+      const fresh = answer.fresh.then((later) => (later === null ? null : { status: 200, body: json(later) }))
+      return { status: 200, body: json(answer.answer), keptCopy: { fresh } }
+    }
+    return { status: 200, body: json(answer) }
   })
+  let kept = 0
   const root = createRootState({ ...DEMO_SETTINGS, appglobalUrl: TEST_BASE })
   const navigations: TestContext['navigations'] = []
   const scrolls: boolean[] = []
   const ctx: ScreenContext = {
     params: options.params ?? {},
     root,
-    server: new ShopServer(platform.http, TEST_BASE),
+    server: new ShopServer(platform.http, TEST_BASE).forScreen({ shown: () => { kept += 1 }, replaced: () => { kept -= 1 } }),
     records: new Records(platform.store, platform.dialogs),
     platform,
     overlay: createLoadingOverlay(),
@@ -64,7 +84,7 @@ export function createTestContext(options: {
     report: (name) => { if (platform.analytics.present) platform.analytics.trackView(name) },
     scrollToTop: (animated) => scrolls.push(animated),
   }
-  return { ctx, platform, root, requested, navigations, scrolls }
+  return { ctx, platform, root, requested, keptCopies: () => kept, navigations, scrolls }
 }
 
 /** Lets every pending answer and its handlers run. */

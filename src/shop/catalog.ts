@@ -2,7 +2,7 @@
 // filter groups, each with its reader (see read.ts). Ids and numbers may come as texts.
 import { isSet } from '../lib/values'
 import {
-  amountOf, entriesOf, flagOf, htmlOf, idOf, requiredId, setAmountOf, textOf, totalOf, WrongShape, type Fields,
+  amountOf, entriesOf, flagOf, htmlOf, optionalId, requiredId, setAmountOf, textOf, totalOf, WrongShape, type Fields,
 } from './read'
 
 export type Id = string | number
@@ -97,8 +97,9 @@ export interface CategoryEntry {
   nomenu?: unknown
 }
 
+/** A category's id and key may be missing (that row is not given), but when there, must read. */
 export function readCategoryEntry(entry: Fields): CategoryEntry {
-  return { id: idOf(entry.id), name: textOf(entry.name), i: idOf(entry.i), menu: entry.menu, nomenu: entry.nomenu }
+  return { id: optionalId(entry.id, 'id'), name: textOf(entry.name), i: optionalId(entry.i, 'i'), menu: entry.menu, nomenu: entry.nomenu }
 }
 
 export interface SubmenuEntry {
@@ -127,9 +128,7 @@ export interface BrandEntry {
 }
 
 export function readBrandEntry(entry: Fields): BrandEntry {
-  const id = idOf(entry.id)
-  if (id === undefined && entry.id !== undefined && entry.id !== null && entry.id !== '') throw new WrongShape('id')
-  return { id, name: textOf(entry.name) }
+  return { id: optionalId(entry.id, 'id'), name: textOf(entry.name) }
 }
 
 export interface Banner {

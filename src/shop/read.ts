@@ -42,6 +42,11 @@ export function idOf(value: unknown): Id | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined
 }
 
+/** An id that may be missing (undefined, null or the empty text); when there, it must read. */
+export function optionalId(value: unknown, what: string): Id | undefined {
+  return value === undefined || value === null || value === '' ? undefined : requiredId(value, what)
+}
+
 /** The id that a row cannot do without. */
 export function requiredId(value: unknown, what: string): Id {
   const id = idOf(value)

@@ -60,6 +60,50 @@ describe('orders list', () => {
   })
 })
 
+describe('cabinet answers of the wrong type', () => {
+  it('orders list: a row whose id or sum does not read is left out, a name that is no text is absent', async () => {
+    const t = context({ answer: (path) => (path.startsWith('/?') ? '<html>' : { items: { item: [
+      { id: {}, name: 'Заказ №1', amount: 1, price: 10 },
+      { id: 2, name: 'Заказ №2', amount: 'abc', price: 10 },
+      { id: 3, name: { text: 'Заказ №3' }, date: { std: ['01.01'] }, amount: 2, price: '30' },
+    ] } }) })
+    const screen = ordersList(t.ctx)
+    await settle()
+    expect(screen.rows).toEqual([{ key: '0:3', name: '', date: '', amount: '2', price: '30', href: '#/tab/order/3' }])
+  })
+
+  it.each([
+    ['a list whose items are a text', { items: 'Заказы' }],
+    ['nothing but broken rows', { items: { item: [{ id: 1, price: {} }, { name: 'без номера' }] } }],
+  ])('orders list: %s is a failure with a retry', async (_name, answer) => {
+    const t = context({ answer: (path) => (path.startsWith('/?') ? '<html>' : answer) })
+    const screen = ordersList(t.ctx)
+    await settle()
+    expect([screen.block.present, screen.block.failed, screen.loaded]).toEqual([true, true, false])
+  })
+
+  it.each([
+    ['a sum that is no number', { number: 'abc', summary: { amount: 'abc', fullprice: {} }, items: { item: [] } }],
+    ['lines that are a text', { number: 7, summary: { amount: 1, fullprice: 10 }, items: { item: 'Масло' } }],
+  ])('order detail: %s is a failure with a retry, not "Товаров: abc Сумма: руб."', async (_name, answer) => {
+    const t = context({ params: { phoneId: '7' }, answer: () => answer })
+    const screen = orderDetail(t.ctx)
+    await settle()
+    expect([screen.block.present, screen.block.failed, screen.amount, screen.fullprice]).toEqual([true, true, '', ''])
+  })
+
+  it('order detail: a line whose price does not read is left out; a product id that does not read opens nothing', async () => {
+    const t = context({ params: { phoneId: '7' }, answer: () => ({ number: 7, summary: { amount: 2, fullprice: 10 }, items: { item: [
+      { name: 'Масло', price: { actual: { value: 5 } }, page: { id: 1 } },
+      { name: ['Щётка'], price: { actual: 10 }, page: { id: {} } },
+    ] } }) })
+    const screen = orderDetail(t.ctx)
+    await settle()
+    expect(screen.lines.map((l) => [l.name, l.price, l.href])).toEqual([['', '10 руб.', '']])
+    expect(screen.canRepeat).toBe(false)
+  })
+})
+
 describe('order detail', () => {
   const order = {
     number: 10017, date: { std: '12.05.2024 14:30' }, summary: { amount: 4, fullprice: 2150 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, deferred, settle } from '../../shell/test-support'
+import { createTestContext, deferred, keptCopy, settle } from '../../shell/test-support'
 import { catalogMenu } from './catalog-menu'
 import { categoryRows, submenuRows } from './category-rows'
 import { HOME_LOAD_FAILED, homeTab, MENU_KEY } from './home'
@@ -141,6 +141,42 @@ describe('catalog home', () => {
     await settle()
     expect(screen.rows).toHaveLength(2)
     expect(screen.failure).toBe('')
+  })
+
+  it('a kept copy never takes the stored list\'s place; the shop\'s answer after it does', async () => {
+    const fresh = deferred<unknown>()
+    const stored = JSON.stringify(topList)
+    const t = createTestContext({ store: { [MENU_KEY]: stored }, answer: () => keptCopy(answer([{ id: 8, name: 'Старый', nomenu: 1 }]), fresh.promise) })
+    const screen = homeTab(t.ctx)
+    await settle()
+    expect([screen.rows.map((row) => row.label), t.platform.store.get(MENU_KEY), t.keptCopies()]).toEqual([['Масла', 'Щётки'], stored, 1])
+    fresh.resolve(answer([{ id: 9, name: 'Новый', nomenu: 1 }]))
+    await settle()
+    expect([screen.rows.map((row) => row.label), t.keptCopies()]).toEqual([['Новый'], 0])
+    expect(t.platform.store.get(MENU_KEY)).toBe('[{"id":9,"name":"Новый","nomenu":1}]')
+  })
+
+  it('with nothing stored a kept copy shows under the overlay, then the shop\'s answer', async () => {
+    const fresh = deferred<unknown>()
+    const t = createTestContext({ answer: () => keptCopy(answer(topList), fresh.promise) })
+    const screen = homeTab(t.ctx)
+    await settle()
+    expect([screen.rows.length, t.ctx.overlay.shown]).toEqual([2, false])
+    fresh.resolve(answer([{ id: 9, name: 'Новый', nomenu: 1 }]))
+    await settle()
+    expect(screen.rows.map((row) => row.label)).toEqual(['Новый'])
+  })
+
+  it('entries of the wrong type: a broken one gives no row; a list of nothing else is a failure', async () => {
+    const t = createTestContext({ answer: () => answer([{ id: { n: 1 }, name: 'Сломанный', nomenu: 1 }, { id: 5, name: { ru: 'Масла' }, nomenu: 1 }]) })
+    const screen = homeTab(t.ctx)
+    await settle()
+    expect(screen.rows.map((row) => [row.label, row.href])).toEqual([['', '#/tab/catalog-more/5']])
+
+    const broken = createTestContext({ answer: () => answer([{ id: {}, name: {}, nomenu: 1 }, 'Масла']) })
+    const failed = homeTab(broken.ctx)
+    await settle()
+    expect([failed.rows, failed.failure, broken.platform.store.get(MENU_KEY)]).toEqual([[], HOME_LOAD_FAILED, null])
   })
 
   it('a refused write still shows the list and takes the overlay down', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CART_BUTTON_CLASS } from '../../shell/root-state'
-import { createTestContext, settle, TEST_BASE } from '../../shell/test-support'
+import { createTestContext, deferred, keptCopy, settle, TEST_BASE } from '../../shell/test-support'
 import { MEMO_KEY } from '../../store/memo'
 import { FLIP_CLASS, productCard } from './product-card'
 
@@ -64,6 +64,42 @@ describe('product card', () => {
     const { screen } = await card({ ...product, auto })
     expect(screen.carsShown).toBe(shown)
     expect(screen.auto).toEqual(cars)
+  })
+
+  it.each([
+    ['a name that is an object', { name: { ru: 'Щётка' } }],
+    ['a price that is an object', { price: { value: 150 } }],
+    ['a price that is no number', { price: 'сто' }],
+  ])('%s is a failure with a retry, never "[object Object]"', async (_name, change) => {
+    const { screen } = await card({ ...product, ...change })
+    expect(screen.block).toMatchObject({ present: true, failed: true })
+    expect(screen.showmeornot).toBe('not')
+  })
+
+  it('shows fields of the wrong type as absent', async () => {
+    const { screen } = await card({ ...product, artikul: { code: 'WB-60' }, auto: ['Лада Веста', { model: 'Rio' }, true], preview_text: 7 })
+    expect([screen.name, screen.artikul, screen.auto, screen.preview]).toEqual(['Щётка стеклоочистителя', '', ['Лада Веста'], ''])
+  })
+
+  it('a kept copy that stood in for a slow network gives way to the shop\'s answer: the new price on screen and in the cart', async () => {
+    const fresh = deferred<unknown>()
+    const t = createTestContext({ params: { phoneId: '496' }, answer: () => keptCopy({ ...product, price: 1000, nalichie: 0 }, fresh.promise) })
+    const screen = productCard(t.ctx)
+    await settle()
+    expect([screen.price, screen.inStock, t.keptCopies()]).toEqual(['1000 руб.', false, 1])
+    fresh.resolve({ ...product, price: 1500 })
+    await settle()
+    expect([screen.price, screen.inStock, t.keptCopies()]).toEqual(['1500 руб.', true, 0])
+    screen.addtocart()
+    expect(JSON.parse(t.platform.store.get(MEMO_KEY)!)).toEqual([expect.objectContaining({ price: 1500 })])
+    expect(t.requested).toEqual(['/udata/mobile/upage/496.json'])
+  })
+
+  it.each([['none comes', null], ['it is unreadable', { id: 496 }]])('a kept copy stays, and says so, when the shop\'s answer after it %s', async (_name, later) => {
+    const t = createTestContext({ params: { phoneId: '496' }, answer: () => keptCopy({ ...product, price: 1000 }, Promise.resolve(later)) })
+    const screen = productCard(t.ctx)
+    await settle()
+    expect([screen.price, screen.block.present, t.keptCopies()]).toEqual(['1000 руб.', false, 1])
   })
 
   it('an answer without decr shows an empty description', async () => {

@@ -123,6 +123,25 @@ describe('product list screen', () => {
     await scrollToEnd(screen.products)
     expect(t.requested.slice(1)).toEqual([0, 1, 2].map((p) => `/udata/mobile/pageitems/15/${p}.json`))
   })
+
+  it('a row whose id or price does not read is left out, the others shown; a page of nothing else fails and is asked for again', async () => {
+    let answer: unknown = { total: 3, lines: { item: [
+      { id: {}, names: 'Без id', price: 10 }, { id: 2, names: 'Без цены', price: { rub: 10 } }, { id: 3, names: { ru: 'Масло' }, price: '20', pricediscount: 19 },
+    ] } }
+    const t = createTestContext({ params: { phoneId: '15' }, answer: () => answer })
+    const screen = catalogMore(t.ctx)
+    await settle()
+    expect(screen.products.state.rows.map((row) => [row.id, row.names, row.price, row.clubPrice])).toEqual([[3, '', '20 руб.', '19 руб.']])
+
+    answer = { total: 2, lines: { item: [{ id: true, names: 'a' }, { names: 'b', price: [] }] } }
+    const broken = createTestContext({ params: { phoneId: '15' }, answer: () => answer })
+    const failed = catalogMore(broken.ctx)
+    await settle()
+    expect([failed.products.state.failed, failed.products.state.rows]).toEqual([true, []])
+    answer = { total: 1, lines: { item: [{ id: 9, names: 'Масло', price: 5 }] } }
+    await failed.products.retry()
+    expect(failed.products.state.rows.map((row) => row.names)).toEqual(['Масло'])
+  })
 })
 
 describe('subcategory screen', () => {

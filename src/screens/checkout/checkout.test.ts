@@ -82,6 +82,20 @@ describe('checkout on entry', () => {
     expect(screen.data).toEqual({ ...expected, gorod: '', transport: '', oplata: '', seria: '', nomer: '' })
   })
 
+  it('options of the wrong type: a label that is no text is absent, an entry without an id that reads is left out; cities of nothing else fail', async () => {
+    const wrong: Record<string, FakeAnswer> = {
+      '/udata/mobile/payments.json': { items: { item: [{ id: 11, name: { ru: 'Наличными' } }, { id: {}, name: 'Картой' }] } },
+      '/udata/mobile/znachsprv/11.json': { items: { item: [{ id: [5], value: 'Екатеринбург' }, { id: 6, value: {} }] } },
+    }
+    const t = open({ answer: (path) => wrong[path] ?? lists[path] })
+    await settle()
+    expect([t.screen.payments, t.screen.cityes]).toEqual([[{ value: '11', label: '' }], [{ value: '6', label: '' }]])
+
+    const broken = open({ answer: (path) => (path.endsWith('/11.json') ? { items: { item: [{ id: {}, value: {} }] } } : lists[path]) })
+    await settle()
+    expect([broken.screen.citiesFailed, broken.ctx.overlay.shown]).toEqual([true, false])
+  })
+
   it('shows exact sums: 4.35 less 10 %, then less 5 %', async () => {
     const t = open({ store: { [MEMO_KEY]: JSON.stringify([{ id: 1, name: 'Свеча', totalprice: 4.35, price: 4.35, thumbs: '', amount: '1' }]), [PROMO_KEY]: '10' } })
     expect(t.screen.sum).toBe('3.915')

@@ -127,6 +127,18 @@ describe('articles and answers lists', () => {
     expect(screen.block).toMatchObject({ present: true, failed: true })
     expect(t.platform.store.get('statilist')).toBe('[{"id":1}]')
   })
+
+  it.each([
+    ['lines that are a text', { total: 1, lines: 'Статьи' }],
+    ['item that is a number', { total: 1, lines: { item: 3 } }],
+    ['nothing but entries without an id that reads', { total: 1, lines: { item: [{ id: {}, names: 'Статья' }] } }],
+  ])('%s: a failure with a retry, nothing written', async (_name, answer) => {
+    const t = createTestContext({ answer: () => answer })
+    const screen = stati(t.ctx)
+    await settle()
+    expect([screen.block.present, screen.block.failed, screen.phones]).toEqual([true, true, []])
+    expect(t.platform.store.get('statilist')).toBeNull()
+  })
 })
 
 describe('article screen', () => {

@@ -27,6 +27,19 @@ describe('reviews list', () => {
     ])
     expect(screen.sheetShown).toBe(false)
   })
+
+  it('fields of the wrong type show as nothing; a list of the wrong shape is a failure with a retry', async () => {
+    let answer: unknown = { lines: { item: [{ author: { name: 'Анна' }, publish_time: '01.02', message: ['Хорошо'] }, 'Отзыв'] } }
+    const t = createTestContext({ answer: () => answer })
+    const screen = otzyv(t.ctx)
+    await settle()
+    expect(screen.reviews.map((r) => [r.author, r.time, r.message])).toEqual([['', '', '']])
+
+    answer = { lines: { item: 'Отзывы' } }
+    const broken = otzyv(createTestContext({ answer: () => answer }).ctx)
+    await settle()
+    expect([broken.block.present, broken.block.failed]).toEqual([true, true])
+  })
 })
 
 describe('the add-review sheet', () => {
