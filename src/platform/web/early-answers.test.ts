@@ -98,6 +98,26 @@ describe('early answers', () => {
     expect(fetch).toHaveBeenCalledTimes(3)
   })
 
+  it('an early answer is kept as any other the worker did not see; one that is the worker\'s kept copy brings the shop\'s answer after it', async () => {
+    const { win } = page({ [BANNERS]: ok({ total: 0 }), [LIST]: ok({ total: 0 }) })
+    const fetch = vi.fn(async (url: string) => new Response('{"total":0}', {
+      status: 200, headers: { 'content-type': 'application/json', vary: 'Accept-Encoding', ...(url.endsWith(LIST) ? { 'x-kept-copy': '1' } : {}) },
+    }))
+    vi.stubGlobal('fetch', fetch)
+    startEarlyRequests(win)
+    const keep = vi.fn()
+    const fresh = vi.fn(async () => ({ status: 200, body: '{"total":1}' }))
+    const http = new WebHttp(takeEarlyAnswers(win), undefined, { keep, fresh })
+    const banners = await http.get('http://shop.test' + BANNERS, { timeoutMs: 1000 })
+    expect(banners.keptCopy).toBeUndefined()
+    expect(keep).toHaveBeenCalledWith('http://shop.test' + BANNERS, expect.objectContaining({ status: 200, viaWorker: false }))
+    expect(keep.mock.calls[0][1].headers.get('vary')).toBe('Accept-Encoding')
+    const list = await http.get('http://shop.test' + LIST, { timeoutMs: 1000 })
+    expect(await list.keptCopy?.fresh).toEqual({ status: 200, body: '{"total":1}' })
+    expect(keep).toHaveBeenCalledTimes(1)
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['{"lines":{"item":[{"thumb":"/a.svg"}]}}', 'lines.item.0.thumb', '/a.svg'],
     ['{"lines":{"item":[]}}', 'lines.item.0.thumb', undefined],
