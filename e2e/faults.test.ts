@@ -1,6 +1,8 @@
 // A faulty shop server, endpoint by endpoint: every answer that cannot be used ends
 // in the screen's failure behaviour, leaves no overlay or spinner up and changes no
 // stored record; where the screen offers "Повторить", it works once the server does.
+// An answer with fields of the wrong type fails the same way (or shows what reads),
+// and never shows "[object Object]" or the like.
 import type { Page, Route } from '@playwright/test'
 import { expect, openApp, shownScreen, test } from './fixtures'
 import { IVANOV, logIn } from './shopper'
@@ -12,8 +14,9 @@ const LEAF = 103
 const BRAND = 1570
 const BRAND_CATEGORY = 162
 const PRODUCT = 10001
-// Content pages of the demo: article 3501 of the articles list.
+// Content pages of the demo: article 3501 of the articles list. Order 10001 is Ivanov's.
 const ARTICLE = 3501
+const ORDER = 10001
 
 type Fault = { name: string; answer: (route: Route) => Promise<void> | void }
 
@@ -49,6 +52,10 @@ interface Screen {
   retry?: string
   /** What shows once the retry has worked. */
   recovered?: (page: Page) => Promise<void>
+  /** An answer with fields of the wrong type (objects, lists, true where texts, numbers and ids belong). */
+  wrongTypes: unknown
+  /** What such an answer shows where it is not the failure above (the screen shows what reads). */
+  wrongTypesShown?: (page: Page) => Promise<void>
 }
 
 const screen = (page: Page) => shownScreen(page)
@@ -76,6 +83,13 @@ const checkoutRecords = async () => ({
 })
 const transportOptions = (page: Page) => screen(page).getByLabel('Транспортная компания', { exact: true }).locator('option')
 
+// Answers whose every entry has fields of the wrong type: nothing in them reads.
+const BROKEN_PRODUCTS = { total: 2, lines: { item: [{ id: {}, names: { ru: 'Масло' }, price: 100 }, { id: 1, names: 'Масло', price: { rub: 100 }, nalichie: {} }] } }
+const BROKEN_CATEGORIES = { total: 2, lines: { item: [{ id: {}, name: {}, nomenu: 1 }, { id: 5, i: [0], name: 'Масла', menu: 1 }] } }
+const BROKEN_ITEMS = { items: { item: [{ id: {}, name: {} }, { id: true, name: '70mai' }] } }
+/** What no screen may ever show of an answer's fields. */
+const GARBAGE = /\[object Object\]|undefined|NaN/
+
 async function topListOf(page: Page): Promise<string> {
   const answer = await (await page.request.get('/udata/mobile/catitems/22.json')).json()
   return JSON.stringify(answer.lines.item)
@@ -84,6 +98,7 @@ async function topListOf(page: Page): Promise<string> {
 const SCREENS: Screen[] = [
   {
     name: 'main page banners',
+    wrongTypes: { total: 2, lines: { item: [{ thumb: {} }, { thumb: ['/images/banners/1.svg'] }] } },
     endpoint: '**/udata/mobile/banners/92085/0.json',
     address: '/tab/main/page1',
     // No banners: the slide box stays empty and the lists under it work.
@@ -94,6 +109,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'main page "Новинки"',
+    wrongTypes: BROKEN_PRODUCTS,
     endpoint: '**/udata/mobile/pageitemsmin/37/*.json',
     address: '/tab/main/page1',
     failure: async (page) => { await expect(page.getByRole('button', { name: listRetry })).toBeVisible() },
@@ -102,6 +118,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'main page "Акции"',
+    wrongTypes: BROKEN_PRODUCTS,
     endpoint: '**/udata/mobile/pageitemsmin/38/*.json',
     address: '/tab/main/page2',
     failure: async (page) => { await expect(page.getByRole('button', { name: listRetry })).toBeVisible() },
@@ -110,6 +127,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'catalog home, nothing stored',
+    wrongTypes: BROKEN_CATEGORIES,
     endpoint: '**/udata/mobile/catitems/22.json',
     address: '/tab/home',
     failure: message('Не удалось загрузить каталог.'),
@@ -118,6 +136,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'catalog home, a stored copy',
+    wrongTypes: BROKEN_CATEGORIES,
     endpoint: '**/udata/mobile/catitems/22.json',
     address: '/tab/home',
     store: async (page) => ({ restomenulist: await topListOf(page) }),
@@ -131,6 +150,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'subcategory rows',
+    wrongTypes: BROKEN_CATEGORIES,
     endpoint: `**/udata/mobile/catitems/${BRANCH}.json`,
     address: `/tab/catalog2/${BRANCH}`,
     failure: message('Не удалось загрузить разделы.'),
@@ -139,6 +159,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'subcategory products',
+    wrongTypes: BROKEN_PRODUCTS,
     endpoint: `**/udata/mobile/pageitems/${BRANCH}/*.json`,
     address: `/tab/catalog2/${BRANCH}`,
     failure: async (page) => { await expect(screen(page).getByRole('button', { name: listRetry })).toBeVisible() },
@@ -147,6 +168,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'product list',
+    wrongTypes: BROKEN_PRODUCTS,
     endpoint: `**/udata/mobile/pageitems/${LEAF}/*.json`,
     address: `/tab/catalog-more/${LEAF}`,
     failure: async (page) => { await expect(screen(page).getByRole('button', { name: listRetry })).toBeVisible() },
@@ -155,6 +177,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'filtered product list',
+    wrongTypes: BROKEN_PRODUCTS,
     endpoint: `**/udata/catalog/getObjectsListNew/notempl/${LEAF}/.json?*`,
     address: `/tab/catalog-more/${LEAF}`,
     store: async () => ({ filtrid: String(LEAF) }),
@@ -164,6 +187,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'search',
+    wrongTypes: { items: { item: [{ id: {}, name: { ru: 'Масло' } }, { id: [1], name: true }] } },
     endpoint: '**/udata/search/search_do/.json?*',
     address: '/tab/home',
     // The catalog home refreshes its stored copy with the same list.
@@ -178,6 +202,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'product card',
+    wrongTypes: { id: PRODUCT, name: { ru: 'Масло' }, artikul: {}, price: { rub: 500 }, auto: [{}] },
     endpoint: `**/udata/mobile/upage/${PRODUCT}.json`,
     address: `/tab/object/${PRODUCT}`,
     failure: message('Не удалось загрузить данные.'),
@@ -186,6 +211,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'brand list',
+    wrongTypes: BROKEN_ITEMS,
     endpoint: '**/udata/custom/brandlist/1411.json',
     address: '/tab/inform',
     failure: message('Не удалось загрузить данные.'),
@@ -194,6 +220,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "a brand's categories",
+    wrongTypes: BROKEN_ITEMS,
     endpoint: `**/udata/mobile/branditems/1411/${BRAND}.json`,
     address: `/tab/inform-more/${BRAND}`,
     failure: message('Не удалось загрузить данные.'),
@@ -202,6 +229,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "a brand's products",
+    wrongTypes: BROKEN_PRODUCTS,
     endpoint: `**/udata/mobile/brandmoreitems/${BRAND_CATEGORY}/${BRAND}*.json`,
     address: `/tab/inform-more2/${BRAND_CATEGORY}/${BRAND}`,
     failure: async (page) => { await expect(screen(page).getByRole('button', { name: listRetry })).toBeVisible() },
@@ -210,6 +238,12 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'filter',
+    // Groups of the wrong shape give no entry; titles that are no text show as nothing.
+    wrongTypes: { group: [{ field: [{ name: 'price', title: {}, data_type: 'price', value_from: 0, value_to: 100 }] }, { 0: {} }, { field: [{ name: 'x', title: { ru: 'Вязкость' }, data_type: 'relation' }] }] },
+    wrongTypesShown: async (page) => {
+      await expect(screen(page).locator('.filter-entry', { hasText: 'Цена от..до' })).toBeVisible()
+      await expect(screen(page).locator('.filter-entry')).toHaveCount(2)
+    },
     endpoint: `**/udata/catalog/searchExtended/${LEAF}.json`,
     address: `/tab/filtr/${LEAF}`,
     failure: message('Не удалось загрузить параметры фильтра.'),
@@ -224,6 +258,7 @@ const SCREENS: Screen[] = [
     ['an article', ARTICLE, `/tab/stati-more/${ARTICLE}`, 'Как выбрать моторное масло'],
   ] as const).map(([name, id, address, text]): Screen => ({
     name,
+    wrongTypes: { name: { ru: name }, content: { html: '<p>Текст</p>' }, thumbs: [] },
     endpoint: `**/udata/mobile/npage/${id}.json`,
     address,
     failure: pageBlock,
@@ -232,6 +267,7 @@ const SCREENS: Screen[] = [
   })),
   {
     name: 'articles list',
+    wrongTypes: { total: 1, lines: { item: [{ id: {}, names: {}, anons_pic: [] }] } },
     endpoint: '**/udata/mobile/newsitems/3435.json',
     address: '/tab/stati',
     failure: pageBlock,
@@ -240,6 +276,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'answers list',
+    wrongTypes: { total: 1, lines: 'Вопросы' },
     endpoint: '**/udata/mobile/newsitems/13.json',
     address: '/tab/instruction',
     failure: pageBlock,
@@ -248,6 +285,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'reviews',
+    wrongTypes: { total: 1, lines: { item: 'Отзывы' } },
     endpoint: '**/udata/mobile/otzitems/83.json',
     address: '/tab/otzyv',
     failure: pageBlock,
@@ -259,6 +297,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'checkout cities',
+    wrongTypes: { items: { item: [{ id: {}, value: { ru: 'Пермь' } }, { id: [5], value: 'Москва' }] } },
     endpoint: '**/udata/mobile/znachsprv/11.json',
     address: '/tab/buy',
     store: checkoutRecords,
@@ -310,6 +349,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'cabinet orders',
+    wrongTypes: { items: { item: [{ id: {}, name: {}, date: { std: {} }, amount: 'abc', price: {} }] } },
     endpoint: '**/udata/emarket/ordersList_mobile/.json',
     address: '/tab/personal',
     // Logged in through the cabinet login (server session and stored password), then a fresh page.
@@ -324,7 +364,24 @@ const SCREENS: Screen[] = [
     recovered: async (page) => { await expect(screen(page).getByRole('link', { name: /Заказ №10001/ })).toBeVisible() },
   },
   {
+    name: 'cabinet order',
+    endpoint: `**/udata/emarket/order_mobile/${ORDER}.json`,
+    address: `/tab/order/${ORDER}`,
+    // The session of the cabinet login, which the order relies on.
+    store: async (page) => {
+      await logIn(page, IVANOV, 'lk-auth')
+      const records = await storedRecords(page)
+      await page.goto('about:blank')
+      return records
+    },
+    wrongTypes: { number: 'abc', date: { std: {} }, summary: { amount: 'abc', fullprice: {} }, items: { item: [] } },
+    failure: pageBlock,
+    retry: 'Повторить',
+    recovered: async (page) => { await expect(screen(page).getByRole('heading', { name: `Заказ №${ORDER}` })).toBeVisible() },
+  },
+  {
     name: 'photo feed',
+    wrongTypes: { data: [1, 'фото', null], pagination: {} },
     endpoint: '**/demo-instagram/v1/users/*/media/recent/?*',
     address: '/tab/instagram',
     failure: feedFailure,
@@ -333,6 +390,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'wall feed',
+    wrongTypes: { response: [{ text: { html: 'Пост' } }, { text: ['Пост'] }] },
     endpoint: '**/demo-vk/method/wall.get?*',
     address: '/tab/vk',
     failure: feedFailure,
@@ -345,7 +403,8 @@ const storedRecords = (page: Page): Promise<Record<string, string>> => page.eval
 
 for (const s of SCREENS) {
   test.describe(`faulty answers: ${s.name}`, () => {
-    for (const fault of FAULTS) {
+    const wrongTypes = { name: 'wrong types', answer: json(s.wrongTypes), shown: s.wrongTypesShown }
+    for (const fault of [...FAULTS, wrongTypes]) {
       test(fault.name, async ({ page }) => {
         const stored = { starter_list: '1', ...(await s.store?.(page)) }
         await page.addInitScript((records) => {
@@ -384,14 +443,17 @@ for (const s of SCREENS) {
           await page.clock.fastForward(21_000)
         }
 
-        await s.failure(page)
+        const shown = 'shown' in fault ? fault.shown : undefined
+        await (shown ?? s.failure)(page)
         await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+        await expect(screen(page)).not.toContainText(GARBAGE)
         // No loading block, search or filter spinner is left spinning (a list's trigger
         // may spin: it waits for the shopper to scroll).
         await expect(screen(page).locator('.page-loading-block ion-spinner:visible, .showspin ion-spinner:visible')).toHaveCount(0)
-        expect(await storedRecords(page)).toEqual(stored)
+        // (What reads is shown, and kept as the screen keeps it.)
+        if (!shown) expect(await storedRecords(page)).toEqual(stored)
 
-        if (s.retry) {
+        if (s.retry && !shown) {
           faulty = false
           await screen(page).getByRole('button', { name: s.retry, exact: true }).click()
           await s.recovered!(page)
