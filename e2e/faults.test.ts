@@ -18,7 +18,12 @@ const PRODUCT = 10001
 const ARTICLE = 3501
 const ORDER = 10001
 
-type Fault = { name: string; answer: (route: Route) => Promise<void> | void }
+type Fault = {
+  name: string
+  answer: (route: Route) => Promise<void> | void
+  /** What the answer shows where it is not the screen's failure. */
+  shown?: (page: Page) => Promise<void>
+}
 
 // A feed asks for JSON with padding: its answer comes padded with the callback it named.
 const json = (body: unknown, status = 200) => (route: Route) => {
@@ -403,7 +408,7 @@ const storedRecords = (page: Page): Promise<Record<string, string>> => page.eval
 
 for (const s of SCREENS) {
   test.describe(`faulty answers: ${s.name}`, () => {
-    const wrongTypes = { name: 'wrong types', answer: json(s.wrongTypes), shown: s.wrongTypesShown }
+    const wrongTypes: Fault = { name: 'wrong types', answer: json(s.wrongTypes), shown: s.wrongTypesShown }
     for (const fault of [...FAULTS, wrongTypes]) {
       test(fault.name, async ({ page }) => {
         const stored = { starter_list: '1', ...(await s.store?.(page)) }
@@ -443,7 +448,7 @@ for (const s of SCREENS) {
           await page.clock.fastForward(21_000)
         }
 
-        const shown = 'shown' in fault ? fault.shown : undefined
+        const shown = fault.shown
         await (shown ?? s.failure)(page)
         await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
         await expect(screen(page)).not.toContainText(GARBAGE)
