@@ -319,6 +319,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'checkout payment methods',
+    wrongTypes: { items: { item: [{ id: {}, name: 'Банковской картой онлайн' }, { id: true, name: { ru: 'Наличными' } }] } },
     endpoint: '**/udata/mobile/payments.json',
     address: '/tab/buy',
     store: checkoutRecords,
@@ -335,6 +336,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "checkout: the city's transport companies",
+    wrongTypes: { result: { ids: '12,15' } },
     endpoint: '**/udata/mobile/selectCompany/*.json',
     address: '/tab/buy',
     store: checkoutRecords,

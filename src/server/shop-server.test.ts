@@ -116,6 +116,7 @@ describe('answers of the wrong shape', () => {
     ['a card whose price is no number', (server) => server.productPage(5), { id: 5, name: 'Масло', price: { value: 1 } }],
     ['an order whose sum is no number', (server) => server.order(7), { number: 7, summary: { amount: 1, fullprice: 'много' }, items: { item: [] } }],
     ['an order whose lines are a text', (server) => server.order(7), { number: 7, items: { item: 'Масло' } }],
+    ['a transport filter whose ids are an object', (server) => server.selectCompany(11), { result: { ids: '12,15' } }],
   ]
 
   it.each(cases)('%s is unreadable', async (_name, call, answer) => {

@@ -5,7 +5,7 @@
 // support message) take any 2xx body.
 import { isRecord } from '../lib/values'
 import { readContentPage, readProductList, readProductPage } from '../shop/catalog'
-import { readOrderDetail } from '../shop/orders'
+import { readOrderDetail, readTransportFilter } from '../shop/orders'
 import { entriesOf, readable } from '../shop/read'
 import type { HttpAnswer, HttpClient } from '../platform/ports'
 import { RequestFailure, UnreadableAnswer } from './answers'
@@ -68,6 +68,7 @@ const PRODUCTS = readable(readProductList)
 const PRODUCT_PAGE = readable(readProductPage)
 const CONTENT_PAGE = readable(readContentPage)
 const ORDER = readable((answer) => [readOrderDetail(answer), entriesOf(answer, 'items')])
+const TRANSPORT_FILTER = readable(readTransportFilter)
 
 /** For each answer that is a kept copy: how to have the shop's own answer after it. */
 const freshAfter = new WeakMap<Answer, () => Promise<Answer | undefined>>()
@@ -188,7 +189,7 @@ export class ShopServer {
   checkCode(code: string) { return this.byPath('udata/emarket/checkCode', [code]) }
 
   // Orders
-  selectCompany(cityId: QueryValue) { return this.byPath('udata/mobile/selectCompany', [cityId]) }
+  selectCompany(cityId: QueryValue) { return this.byPath('udata/mobile/selectCompany', [cityId], TRANSPORT_FILTER) }
   fastOrder(form: OrderForm) {
     return this.byQuery('udata/emarket/fast_order', [
       ['items', form.items],

@@ -2,7 +2,7 @@
 // checkout's directories (cities, transport companies, payment methods) and the
 // customer's own orders.
 import type { Id, NumberOrText } from './catalog'
-import { amountOf, flagOf, idOf, inner, requiredId, textOf, type Fields } from './read'
+import { amountOf, flagOf, idOf, inner, requiredId, textOf, WrongShape, type Fields } from './read'
 
 /** The payment method of card payment: the order continues on the bank's payment page. */
 export const CARD_PAYMENT_ID = 1455788
@@ -28,6 +28,17 @@ export interface PaymentMethod {
 
 export function readPaymentMethod(entry: Fields): PaymentMethod {
   return { id: requiredId(entry.id, 'id'), name: textOf(entry.name) }
+}
+
+/**
+ * The `result` of a transport filter answer (`selectCompany`): the company ids joined by
+ * commas, a single id as a number, or none; anything else is the wrong shape.
+ */
+export function readTransportFilter(answer: Fields): string | number | undefined {
+  const result = answer.result
+  if (result === undefined || result === null) return undefined
+  if (typeof result === 'string' || (typeof result === 'number' && Number.isFinite(result))) return result
+  throw new WrongShape('result')
 }
 
 /** One order of the orders list. */

@@ -71,7 +71,7 @@ const ROW = { id: 5, thumb: '/images/5.png', names: 'Масло', nalichie: 1, p
 const PAGE = { id: 5, name: 'Масло', artikul: 'A-1', nalichie: 1, thumbs: '/images/5.png', price: '150', old_price: '900', preview_text: '<p>Кратко</p>', decr: '<p>Описание</p>', auto: ['Lada'] }
 const ORDER_ROW = { id: 7, name: 'Заказ №7', date: { std: '01.02.2024' }, amount: 2, price: '300.50' }
 const ORDER = { number: 7, date: { std: '01.02.2024' }, summary: { amount: 2, fullprice: '300.50' } }
-const LINE = { name: 'Масло', price: { actual: 150 }, page: { id: 5 } }
+const LINE = { name: 'Масло', amount: 2, thumbs: '/images/5.png', price: { actual: 150 }, page: { id: 5 } }
 
 const CASES: Case[] = [
   ['product row', readProductRow, ROW, { names: { ru: 'Масло' } }, { names: '' }],
@@ -128,6 +128,7 @@ const CASES: Case[] = [
   ['order detail', readOrderDetail, ORDER, { summary: { amount: 'abc', fullprice: 1 } }, 'wrong shape'],
   ['order detail', readOrderDetail, ORDER, { summary: { amount: 1, fullprice: {} } }, 'wrong shape'],
   ['order line', readOrderLine, LINE, { name: {}, page: { id: {} } }, { name: '', productId: undefined }],
+  ['order line', readOrderLine, LINE, { amount: { n: 2 }, thumbs: {} }, { amount: undefined, thumbs: '' }],
   ['order line', readOrderLine, LINE, { price: { actual: {} } }, 'wrong shape'],
   ['city or company', readDirectoryEntry, { id: 11, value: 'Пермь' }, { value: {} }, { value: '' }],
   ['city or company', readDirectoryEntry, { id: 11, value: 'Пермь' }, { id: {} }, 'wrong shape'],
@@ -150,6 +151,6 @@ describe('wrong-typed fields, shape by shape', () => {
     expect(readProductPage(PAGE)).toEqual(PAGE)
     expect(readOrderRow(ORDER_ROW)).toEqual({ ...ORDER_ROW, date: '01.02.2024' })
     expect(readOrderDetail(ORDER)).toEqual({ number: '7', date: '01.02.2024', amount: 2, fullprice: '300.50' })
-    expect(readOrderLine(LINE)).toEqual({ name: 'Масло', actual: 150, productId: 5 })
+    expect(readOrderLine(LINE)).toEqual({ name: 'Масло', amount: 2, thumbs: '/images/5.png', actual: 150, productId: 5 })
   })
 })
