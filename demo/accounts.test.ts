@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from './accounts-db'
 import { LoginThrottle } from './login-throttle'
+import { RecentEvents } from './recent-events'
 import { requestForLog } from './log'
 import { createServer } from './server'
 import { encode, testServer, type Json } from './test-support'
@@ -47,7 +48,7 @@ describe('registration', () => {
     const res = await shopper.get(registration('Fedor.New@Avto.test'))
     expect(res.body).toEqual({ result: 'RegSuccess', pass: expect.stringMatching(/^[A-Za-z2-9]{10}$/) })
     expect(res.headers['cache-control']).toBe('no-store')
-    expect(String(res.headers['set-cookie'])).toMatch(/^shop_session=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Lax$/)
+    expect(String(res.headers['set-cookie'])).toMatch(/^shop_session=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Strict$/)
     const pass: string = res.body.pass
 
     const { body: { result: id } } = await shopper.get('/udata/mobile/userid.json')
@@ -116,7 +117,7 @@ describe('logins', () => {
     const shopper = client(app, '10.0.1.2')
     const res = await shopper.get(sessionLogin(sidorov.email, sidorov.password))
     expect(res).toMatchObject({ status: 200, body: { result: 'Success' }, headers: { 'cache-control': 'no-store' } })
-    expect(String(res.headers['set-cookie'])).toMatch(/; HttpOnly; SameSite=Lax; Max-Age=2592000$/)
+    expect(String(res.headers['set-cookie'])).toMatch(/; HttpOnly; SameSite=Strict; Max-Age=2592000$/)
     expect((await shopper.get('/udata/mobile/userid.json')).body).toEqual({ result: sidorov.id })
     expect(String((await client(app, '10.0.1.2').get(sessionLogin(sidorov.email, sidorov.password, 0))).headers['set-cookie']))
       .not.toContain('Max-Age')
@@ -196,7 +197,7 @@ describe('the session user', () => {
     const kept = shopper.cookie
     const res = await shopper.get('/udata/users/logout_my/.json')
     expect(res.body).toEqual({ result: 'Success' })
-    expect(String(res.headers['set-cookie'])).toMatch(/^shop_session=; Path=\/; HttpOnly; SameSite=Lax; Max-Age=0$/)
+    expect(String(res.headers['set-cookie'])).toMatch(/^shop_session=; Path=\/; HttpOnly; SameSite=Strict; Max-Age=0$/)
     const replay = client()
     replay.cookie = kept
     expect((await replay.get('/udata/mobile/userid.json')).body).toEqual({ result: 0 })
@@ -224,40 +225,74 @@ describe('checkCode', () => {
 })
 
 describe('login throttling', () => {
-  it('refuses with 429 after five failures for one e-mail, even the right password, and on both logins', async () => {
-    const server = createServer({ seedProducts: 20, distDir: null })
+  const fresh = () => {
+    const server = createServer({ seedProducts: 20, distDir: null, searchWorkers: 0 })
     afterAll(() => server.close())
-    for (let i = 0; i < 5; i++) expect((await client(server, `10.1.0.${i}`).get(login(petrova.email, 'wrong'))).body).toEqual({ result: 'ErrorPass' })
+    return server
+  }
+
+  it('300 guesses sent at once from one address are checked no more often than five sent one by one', async () => {
+    const server = fresh()
+    const guesses = Array.from({ length: 300 }, (_, i) => (i === 299 ? petrova.password : `guess-${i}`))
+    const answers = await Promise.all(guesses.map((password) => client(server, '10.1.0.1').get(login(petrova.email, password))))
+    expect(answers.filter((a) => a.body.result === 'ErrorPass')).toHaveLength(5)
+    const refused = answers.filter((a) => a.status === 429)
+    expect(refused).toHaveLength(295)
+    expect(refused.every((a) => a.body.error === 'too_many_requests' && Number(a.headers['retry-after']) > 800)).toBe(true)
+  })
+
+  it('wrong guesses from one address never refuse the right password from another; the locked pair waits, on both logins', async () => {
+    const server = fresh()
+    for (let i = 0; i < 5; i++) expect((await client(server, '10.1.1.1').get(login(petrova.email, 'wrong'))).body).toEqual({ result: 'ErrorPass' })
     for (const url of [login(petrova.email, petrova.password), sessionLogin(petrova.email, petrova.password)]) {
       const res = await client(server, '10.1.1.1').get(url)
       expect(res).toMatchObject({ status: 429, body: { error: 'too_many_requests' }, headers: { 'cache-control': 'no-store' } })
       expect(Number(res.headers['retry-after'])).toBeGreaterThan(800)
     }
-    expect((await client(server, '10.1.1.1').get(login(ivanov.email, ivanov.password))).body).toEqual({ result: 'Success' })
+    expect((await client(server, '10.1.1.2').get(login(petrova.email, petrova.password))).body).toEqual({ result: 'Success' })
+    expect((await client(server, '10.1.1.2').get(sessionLogin(petrova.email, petrova.password))).body).toEqual({ result: 'Success' })
   })
 
-  it('refuses with 429 after thirty failures from one address, whatever the e-mail', async () => {
-    const server = createServer({ seedProducts: 20, distDir: null })
-    afterAll(() => server.close())
-    for (let i = 0; i < 30; i++) await client(server, '10.2.0.1').get(login(`guess${i}@avto.test`, 'x'))
-    expect((await client(server, '10.2.0.1').get(login(ivanov.email, ivanov.password))).status).toBe(429)
-    expect((await client(server, '10.2.0.2').get(login(ivanov.email, ivanov.password))).body).toEqual({ result: 'Success' })
+  it('guesses from many addresses meet a wait after ten failures of the e-mail, whatever the address', async () => {
+    const server = fresh()
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) =>
+      client(server, `10.2.${i % 50}.1`).get(login(sidorov.email, i === 59 ? sidorov.password : `guess-${i}`))))
+    expect(answers.filter((a) => a.body.result === 'ErrorPass')).toHaveLength(10)
+    expect(answers.filter((a) => a.status === 429).map((a) => a.headers['retry-after'])).toEqual(Array(50).fill('1'))
   })
 
-  it('lets a login be tried again once the window has passed; a success clears the e-mail\'s count', () => {
+  it('each further failure of the e-mail doubles the wait, up to five minutes; a success forgets them', () => {
     let now = 0
-    const throttle = new LoginThrottle({ perEmail: 2, perAddress: 3, windowMs: 1000 }, () => now)
-    throttle.failed('a', 'ip1')
-    throttle.failed('a', 'ip1')
-    expect(throttle.waitSeconds('a', 'ip2')).toBe(1)
-    now = 1001
-    expect(throttle.waitSeconds('a', 'ip2')).toBe(0)
-    throttle.failed('b', 'ip1')
-    throttle.succeeded('b')
-    throttle.failed('b', 'ip1')
-    expect(throttle.waitSeconds('b', 'ip9')).toBe(0)
-    throttle.failed('c', 'ip1')
-    expect(throttle.waitSeconds('z', 'ip1')).toBe(1)
+    const throttle = new LoginThrottle(undefined, () => now)
+    for (let i = 0; i < 10; i++) expect(throttle.attempt('a@x.ru', `ip${i}`)).toBe(0)
+    const waits: number[] = []
+    for (let i = 0; i < 11; i++) {
+      const wait = throttle.attempt('a@x.ru', `ip-${i}`)
+      waits.push(wait)
+      now += wait * 1000
+      expect(throttle.attempt('a@x.ru', `ip-${i}`)).toBe(0)
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 300, 300])
+    throttle.succeeded('a@x.ru', 'ip-10')
+    expect(throttle.attempt('a@x.ru', 'ip-x')).toBe(0)
+    // A locked pair opens again once its failures have left the window.
+    for (let i = 0; i < 4; i++) throttle.attempt('b@x.ru', 'ip')
+    expect(throttle.attempt('b@x.ru', 'ip')).toBe(0)
+    expect(throttle.attempt('b@x.ru', 'ip')).toBe(900)
+    now += 900_000
+    expect(throttle.attempt('b@x.ru', 'ip')).toBe(0)
+  })
+
+  it('holds a bounded number of counters, whatever the number of e-mails and addresses', () => {
+    let now = 0
+    const events = new RecentEvents(60_000, 100, () => now)
+    for (let i = 0; i < 1000; i++) events.add(`key-${i}`)
+    expect(events.size).toBe(100)
+    expect(events.times('key-999')).toHaveLength(1)
+    expect(events.times('key-0')).toHaveLength(0)
+    now = 60_001
+    events.add('late')
+    expect(events.size).toBe(1)
   })
 })
 

@@ -11,11 +11,11 @@ import { amountInKopecks } from '../src/server/payment-gateway'
 import { DEMO_ACCOUNTS } from './accounts-db'
 import { CARD_PAYMENT_ID } from './orders-db'
 import { createServer } from './server'
-import { encode, ok, sessionClient, type Json } from './test-support'
+import { encode, ok, ROOMY_LIMITS, sessionClient, type Json } from './test-support'
 
 // A database file, so that the test can read what the shop keeps.
 const folder = mkdtempSync(join(tmpdir(), 'demo-app-pages-'))
-const app = createServer({ seedProducts: 300, distDir: null, dbFile: join(folder, 'shop.db') })
+const app = createServer({ seedProducts: 300, distDir: null, dbFile: join(folder, 'shop.db'), limits: ROOMY_LIMITS })
 afterAll(async () => {
   await app.close()
   rmSync(folder, { recursive: true, force: true })

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
+import { createServer } from './server'
 import { getJson, ok, testServer, encode } from './test-support'
 
-const app = testServer()
+const app = createServer({ seedProducts: 300, distDir: null, limits: { reviews: 1000, supportMessages: 1000 } })
+afterAll(() => app.close())
 
 const post = (author: string, comment: string) =>
   ok(app, `/udata/mobile/postmobi/83.json?author_nick=${encode(author)}&comment=${encode(comment)}`)
@@ -35,6 +37,32 @@ describe('reviews', () => {
     expect((await ok(app, '/udata/mobile/otzitems/83.json')).lines.item).toHaveLength(before)
   })
 
+  it('2,000 letters of any script pass the query cap, also over a real connection', async () => {
+    const server = createServer({ seedProducts: 20, distDir: null, searchWorkers: 0 })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      const { port } = server.server.address() as { port: number }
+      for (const letter of ['ы', '語']) {
+        const url = `http://127.0.0.1:${port}/udata/mobile/postmobi/83.json?author_nick=${encode('Иван')}&comment=${encode(letter.repeat(2000))}`
+        const res = await fetch(url)
+        expect(await res.json()).toEqual({ result: 'Success' })
+      }
+      const list = await (await fetch(`http://127.0.0.1:${port}/udata/mobile/otzitems/83.json`)).json()
+      expect(list.lines.item[0].message).toBe('語'.repeat(2000))
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('lists the newest 100 reviews only', async () => {
+    for (let i = 0; i < 110; i++) await post('Иван', `Отзыв номер ${i}`)
+    const list = await ok(app, '/udata/mobile/otzitems/83.json')
+    expect(list.lines.item).toHaveLength(100)
+    expect(Number(list.total)).toBe(100)
+    expect(list.lines.item[0].message).toBe('Отзыв номер 109')
+    expect(list.lines.item[99].message).toBe('Отзыв номер 10')
+  })
+
   it('other review lists are not found', async () => {
     expect((await getJson(app, '/udata/mobile/otzitems/84.json')).status).toBe(404)
     expect((await getJson(app, '/udata/mobile/postmobi/84.json?author_nick=a&comment=b')).status).toBe(404)
@@ -62,5 +90,37 @@ describe('support messages', () => {
   it('is not readable from another machine', async () => {
     const res = await app.inject({ method: 'GET', url: '/demo-admin/support-messages.json', remoteAddress: '192.0.2.7' })
     expect(res.statusCode).toBe(403)
+  })
+})
+
+describe('limits on floods from one address', () => {
+  const registration = (n: number) =>
+    `/udata/users/registrate_do_my/.json?login=flood${n}%40avto.test&email=flood${n}%40avto.test&data[new][fname]=${encode('Ян')}`
+  const kinds: Array<[string, (n: number) => string, (body: string) => boolean]> = [
+    ['registrations', registration, (body) => JSON.parse(body).result === 'RegSuccess'],
+    ['reviews', (n) => `/udata/mobile/postmobi/83.json?author_nick=x&comment=${encode(`отзыв ${n}`)}`, (body) => JSON.parse(body).result === 'Success'],
+    ['support messages', (n) => `/udata/mobile/supportmessage/.json?imya=x&email=x%40y.ru&kommentarij=${n}`, (body) => JSON.parse(body).result === 'Success'],
+  ]
+
+  it.each(kinds)('%s: five a minute by default, then 429 with the wait; another address still passes', async (_kind, url, stored) => {
+    const server = createServer({ seedProducts: 20, distDir: null, searchWorkers: 0 })
+    afterAll(() => server.close())
+    const send = (n: number, remoteAddress = '10.5.0.1') => server.inject({ url: url(n), remoteAddress })
+    for (let n = 0; n < 5; n++) expect(stored((await send(n)).body)).toBe(true)
+    const refused = await send(5)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toMatchObject({ error: 'too_many_requests' })
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(50)
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60)
+    expect(stored((await send(6, '10.5.0.2')).body)).toBe(true)
+  })
+
+  it('the limits are settings; a refused request stores nothing', async () => {
+    const server = createServer({ seedProducts: 20, distDir: null, searchWorkers: 0, limits: { reviews: 2 } })
+    afterAll(() => server.close())
+    const [, review] = kinds[1]
+    for (let n = 0; n < 3; n++) await server.inject({ url: review(n), remoteAddress: '10.5.1.1' })
+    const messages = (await server.inject('/udata/mobile/otzitems/83.json')).json().lines.item.map((r: { message: string }) => r.message)
+    expect(messages.filter((m: string) => m.startsWith('отзыв '))).toEqual(['отзыв 1', 'отзыв 0'])
   })
 })

@@ -157,7 +157,7 @@ describe('fast_order', () => {
   it("a visitor's session is no login", async () => {
     const s = shopper()
     const check = await s.get('/udata/emarket/checkCode/SKIDKA10.json')
-    expect(String(check.headers['set-cookie'])).toMatch(/^shop_session=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Lax$/)
+    expect(String(check.headers['set-cookie'])).toMatch(/^shop_session=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Strict$/)
     expect((await s.get('/udata/mobile/userid.json')).body).toEqual({ result: 0 })
     expect((await s.get('/udata/emarket/ordersList_mobile/.json')).status).toBe(403)
   })

@@ -1,6 +1,7 @@
 // The demo shop server: the shop's JSON endpoints, its pictures and files, and the
 // built client served from the same origin.
 import { existsSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyCompress from '@fastify/compress'
@@ -17,17 +18,22 @@ import { contentEndpoints } from './endpoints/content'
 import { feedbackEndpoints } from './endpoints/feedback'
 import { filterEndpoints } from './endpoints/filter'
 import { orderEndpoints } from './endpoints/orders'
+import { outboxEndpoints } from './endpoints/outbox'
+import { passwordRecoveryEndpoints } from './endpoints/password-recovery'
 import { paymentGatewayEndpoints } from './endpoints/payment-gateway'
 import { paymentSignerEndpoints } from './endpoints/payment-signer'
 import { privacyEndpoints } from './endpoints/privacy'
 import { searchEndpoints } from './endpoints/search'
 import { socialEndpoints } from './endpoints/social'
-import { HttpError, type EndpointModule } from './http'
+import { HttpError, TooManyRequests, type EndpointModule } from './http'
+import { htmlPageEndpoints } from './html-page'
 import { LOGGER_OPTIONS } from './log'
 import { mediaEndpoints } from './media'
+import { Outbox } from './outbox'
 import { pagePolicy } from './page-policy'
 import type { Db } from './schema'
 import { DEFAULT_PRODUCTS, openCatalog } from './seed'
+import { demoSettings, type FloodLimits } from './settings'
 
 export interface DemoServerOptions {
   /** Number of products the seed makes (1 to 200 000); default 2000. */
@@ -40,7 +46,22 @@ export interface DemoServerOptions {
   logger?: boolean
   /** Worker threads that run the search; default half the cores (at most 6), 0 none. */
   searchWorkers?: number
+  /**
+   * The proxy in front of the server (addresses or CIDR ranges, comma-separated): only
+   * its `X-Forwarded-For` and `X-Forwarded-Proto` count. Default none.
+   */
+  trustProxy?: string
+  /** Requests per client address and minute that store something (registrations, reviews, support messages); default 5 each. */
+  limits?: Partial<FloodLimits>
+  /** The shop's time zone; default Asia/Yekaterinburg. */
+  shopTimeZone?: string
 }
+
+/**
+ * The longest request head Node accepts (its default is 16 KB): the client sends
+ * everything in the query, and a review of 2,000 letters is up to 18 KB encoded.
+ */
+const MAX_HEADER_BYTES = 64 * 1024
 
 /** Answers smaller than this are sent as they are. */
 export const COMPRESS_THRESHOLD_BYTES = 1024
@@ -56,6 +77,9 @@ const MODULES: readonly EndpointModule[] = [
   contentEndpoints,
   mediaEndpoints,
   accountEndpoints,
+  passwordRecoveryEndpoints,
+  outboxEndpoints,
+  htmlPageEndpoints,
   articleEndpoints,
   feedbackEndpoints,
   socialEndpoints,
@@ -74,7 +98,7 @@ const MODULES: readonly EndpointModule[] = [
 export function errorKind(status: number): string {
   const kinds: Record<number, string> = {
     400: 'bad_request', 401: 'unauthorized', 403: 'forbidden', 404: 'not_found', 405: 'method_not_allowed',
-    413: 'too_large', 429: 'too_many_requests', 503: 'unavailable',
+    413: 'too_large', 431: 'too_large', 429: 'too_many_requests', 503: 'unavailable',
   }
   return kinds[status] ?? (status >= 500 ? 'server_error' : 'bad_request')
 }
@@ -85,9 +109,13 @@ interface ErrorWithStatus {
 }
 
 export function createServer(options: DemoServerOptions = {}): FastifyInstance {
+  const settings = demoSettings({ limits: options.limits, shopTimeZone: options.shopTimeZone })
   const db: Db = openCatalog({ file: options.dbFile, products: options.seedProducts ?? DEFAULT_PRODUCTS })
+  const outbox = new Outbox()
   const app = Fastify({
     logger: options.logger ? LOGGER_OPTIONS : false,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     // Any path segment reaches its route, however long, so an over-long id is refused
     // there (400) instead of falling through to the static files. Node itself limits
     // the whole request line.
@@ -95,6 +123,14 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
     // Addresses that cannot even be decoded get the same JSON error as any other bad request.
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply).code(400).header('cache-control', 'no-store').send({ error: errorKind(400), message: error.message })
+    },
+    // Requests Node cannot even parse (a head over the limit, say) get the same JSON error.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return
+      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+      const body = JSON.stringify({ error: errorKind(status), message: status === 431 ? 'the request is too long' : 'malformed request' })
+      socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
     },
   })
   app.addHook('onClose', async () => db.close())
@@ -111,6 +147,7 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
       ? error.statusCode!
       : 500
     if (status === 500) request.log.error(error)
+    if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterSeconds))
     return reply.status(status).send({ error: errorKind(status), message: status === 500 ? 'internal error' : error.message })
   })
   app.setNotFoundHandler((request, reply) =>
@@ -153,7 +190,7 @@ export function createServer(options: DemoServerOptions = {}): FastifyInstance {
     globalDecompression: false,
   })
   app.after(() => {
-    for (const module of MODULES) module(app, { db, searchWorkers: options.searchWorkers })
+    for (const module of MODULES) module(app, { db, searchWorkers: options.searchWorkers, settings, outbox })
   })
   return app
 }

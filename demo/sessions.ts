@@ -61,9 +61,15 @@ export function sessionUserId(db: Db, request: FastifyRequest): number {
   return typeof userId === 'number' ? userId : 0
 }
 
-function cookie(value: string, maxAgeSeconds?: number): string {
+/**
+ * The session cookie: never sent along with a request that another site starts
+ * (SameSite=Strict), and over https only when the request came over https (behind a
+ * proxy: when the trusted proxy says so).
+ */
+function cookie(request: FastifyRequest, value: string, maxAgeSeconds?: number): string {
   const age = maxAgeSeconds === undefined ? '' : `; Max-Age=${maxAgeSeconds}`
-  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax${age}`
+  const secure = request.protocol === 'https' ? '; Secure' : ''
+  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Strict${secure}${age}`
 }
 
 /**
@@ -78,14 +84,14 @@ export function openSession(db: Db, request: FastifyRequest, reply: FastifyReply
   const current = cookieSessionId(request)
   if (current && sessionUserId(db, request) === userId) {
     s.renew.run(Date.now() + SESSION_MS, digest(current))
-    reply.header('set-cookie', cookie(current, maxAge))
+    reply.header('set-cookie', cookie(request, current, maxAge))
     return
   }
   // The promo percentage accepted before the login (or the registration) stays in force.
   const promo = sessionPromo(db, request)
   closeSession(db, request)
   s.purge.run(Date.now())
-  reply.header('set-cookie', cookie(newSession(db, userId, promo), maxAge))
+  reply.header('set-cookie', cookie(request, newSession(db, userId, promo), maxAge))
 }
 
 /** Opens a session under a fresh random id; gives the id for the cookie. */
@@ -111,7 +117,12 @@ export function keepPromo(db: Db, request: FastifyRequest, reply: FastifyReply, 
   if (id && prepared(db).setPromo.run(promo, digest(id), Date.now()).changes > 0) return
   if (promo === 0) return
   prepared(db).purge.run(Date.now())
-  reply.header('set-cookie', cookie(newSession(db, 0, promo)))
+  reply.header('set-cookie', cookie(request, newSession(db, 0, promo)))
+}
+
+/** Ends every session of a user (their password has changed). */
+export function closeSessionsOf(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
 
 /** Ends the request's session on the server. */
@@ -123,5 +134,5 @@ export function closeSession(db: Db, request: FastifyRequest): void {
 /** Ends the session and tells the browser to forget its cookie. */
 export function logOut(db: Db, request: FastifyRequest, reply: FastifyReply): void {
   closeSession(db, request)
-  reply.header('set-cookie', cookie('', 0))
+  reply.header('set-cookie', cookie(request, '', 0))
 }

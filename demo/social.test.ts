@@ -45,9 +45,12 @@ describe('photo feed stand-in', () => {
     expect(answer.data).toBeUndefined()
   })
 
-  it.each([['alert(1)//'], ['a-b'], ['1cb']])('refuses the callback name %s', async (callback) => {
-    const res = await app.inject(`/demo-instagram/v1/users/1/media/recent/?client_id=${CLIENT}&callback=${encodeURIComponent(callback)}`)
-    expect(res.statusCode).toBe(400)
+  it.each([['alert(1)//'], ['a-b'], ['1cb'], ['document.documentElement.remove'], ['jQuery$1'], ['ы']])('refuses the callback name %s on both feeds', async (callback) => {
+    for (const feed of [`/demo-instagram/v1/users/1/media/recent/?client_id=${CLIENT}`, '/demo-vk/method/wall.get?owner_id=-1&count=7']) {
+      const res = await app.inject(`${feed}&callback=${encodeURIComponent(callback)}`)
+      expect(res.statusCode).toBe(400)
+      expect(res.json().error).toBe('bad_request')
+    }
   })
 })
 

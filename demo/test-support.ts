@@ -5,9 +5,12 @@ import { createServer } from './server'
 
 export const TEST_PRODUCTS = 300
 
+/** Limits on floods from one address high enough for tests that register, review and ask from one address. */
+export const ROOMY_LIMITS = { registrations: 10_000, reviews: 10_000, supportMessages: 10_000 }
+
 /** A server over a small seed (300 products unless told otherwise), closed after the test file. */
 export function testServer(products = TEST_PRODUCTS): FastifyInstance {
-  const app = createServer({ seedProducts: products, distDir: null })
+  const app = createServer({ seedProducts: products, distDir: null, limits: ROOMY_LIMITS })
   afterAll(() => app.close())
   return app
 }

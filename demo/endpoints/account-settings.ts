@@ -1,5 +1,6 @@
 // Saving the session user's contact data: e-mail (also the login name), telephone and name.
 import type { FastifyReply } from 'fastify'
+import { sameSiteOnly } from '../cross-site'
 import { badRequest, queryPairs, singleValue, type EndpointModule } from '../http'
 import { sessionUserId } from '../sessions'
 
@@ -16,7 +17,7 @@ export const accountSettingsEndpoints: EndpointModule = (app, { db }) => {
   const update = db.prepare(`UPDATE users SET email = @email, phone = COALESCE(@telefon, phone), fname = COALESCE(@fname, fname)
     WHERE id = @id`)
 
-  app.get('/udata/users/settings_do_my/.json', async (request, reply) => {
+  app.get('/udata/users/settings_do_my/.json', sameSiteOnly, async (request, reply) => {
     noStore(reply)
     const userId = sessionUserId(db, request)
     if (userId === 0) return reply.code(403).send({ error: 'forbidden', message: 'log in to change your data' })

@@ -2,11 +2,16 @@
 // id, data and category, logout, and the promo-code check.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { prepareAccounts } from '../accounts-db'
-import { badRequest, jsonSegment, queryPairs, readJsonId, singleValue, type EndpointModule, type QueryPair } from '../http'
+import { refuseCrossSite, sameSiteOnly } from '../cross-site'
+import {
+  badRequest, jsonSegment, queryPairs, readJsonId, singleValue, TooManyRequests, type EndpointModule, type QueryPair,
+} from '../http'
 import { LoginThrottle } from '../login-throttle'
+import { welcomeMessage } from '../password-recovery'
 import { hashPassword, makePassword, verifyPassword } from '../passwords'
 import { keepPromo, logOut, openSession, sessionUserId } from '../sessions'
 import { promoPercentOf } from '../../src/store/order-summary'
+import { RateLimit } from '../recent-events'
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const MAX_CODE_LENGTH = 64
@@ -38,33 +43,31 @@ interface UserRow {
   registered: string
 }
 
-export const accountEndpoints: EndpointModule = (app, { db }) => {
+export const accountEndpoints: EndpointModule = (app, { db, settings, outbox }) => {
   prepareAccounts(db)
   const throttle = new LoginThrottle()
+  const registrations = new RateLimit(settings.limits.registrations)
   const byEmail = db.prepare('SELECT id, password_hash FROM users WHERE email = ?')
   const userById = db.prepare('SELECT fname, lname, father_name, phone, group_id, registered FROM users WHERE id = ?')
   const insertUser = db.prepare(`INSERT INTO users (email, password_hash, fname, lname, father_name, phone, group_id, registered)
     VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`)
   const promoCode = db.prepare('SELECT result_json FROM promo_codes WHERE code = ?')
 
-  /** The check of both logins; failures count against the e-mail and the client address. */
+  /** The check of both logins; a try counts against the e-mail and the client address until it succeeds. */
   async function checkLogin(email: string, password: string, address: string): Promise<LoginCheck> {
-    const waitSeconds = throttle.waitSeconds(email, address)
+    const waitSeconds = throttle.attempt(email, address)
     if (waitSeconds > 0) return { waitSeconds }
     const found = byEmail.get(email) as { id: number; password_hash: string } | undefined
     const outcome = !found ? 'ErrorLogin' : (await verifyPassword(password, found.password_hash)) ? undefined : 'ErrorPass'
-    if (outcome) {
-      throttle.failed(email, address)
-      return { refused: outcome }
-    }
-    throttle.succeeded(email)
+    if (outcome) return { refused: outcome }
+    throttle.succeeded(email, address)
     return { userId: found!.id }
   }
 
   const tooMany = (reply: FastifyReply, waitSeconds: number) =>
     refuse(reply.header('retry-after', String(waitSeconds)), 429, 'too_many_requests', 'too many failed logins; try again later')
 
-  app.get('/udata/users/login_do_my/.json', async (request, reply) => {
+  app.get('/udata/users/login_do_my/.json', sameSiteOnly, async (request, reply) => {
     noStore(reply)
     const pairs = queryPairs(request.url)
     const email = loginName(singleValue(pairs, 'login') ?? '')
@@ -81,6 +84,7 @@ export const accountEndpoints: EndpointModule = (app, { db }) => {
     if (request.method !== 'GET' || !request.url.startsWith('/?')) return
     const pairs = queryPairs(request.url)
     if (!pairs.some(([name]) => name === 'u-login')) return
+    refuseCrossSite(request)
     const email = loginName(singleValue(pairs, 'u-login') ?? '')
     const check = await checkLogin(email, singleValue(pairs, 'u-password') ?? '', request.ip)
     if ('waitSeconds' in check) return tooMany(reply, check.waitSeconds)
@@ -89,7 +93,7 @@ export const accountEndpoints: EndpointModule = (app, { db }) => {
     return noStore(reply).send({ result: 'Success' })
   })
 
-  app.get('/udata/users/registrate_do_my/.json', async (request, reply) => {
+  app.get('/udata/users/registrate_do_my/.json', sameSiteOnly, async (request, reply) => {
     noStore(reply)
     const pairs = queryPairs(request.url)
     const email = loginName(field(pairs, 'email', 254))
@@ -102,6 +106,8 @@ export const accountEndpoints: EndpointModule = (app, { db }) => {
     if (!EMAIL.test(email)) return { result: 'ErrorMail' }
     if (login !== email) return { result: 'ErrorLogin' }
     if (byEmail.get(email)) return { result: 'LoginAlredy' }
+    const waitSeconds = registrations.take(request.ip)
+    if (waitSeconds > 0) throw new TooManyRequests(waitSeconds, 'too many registrations from this address; try again later')
     const pass = makePassword()
     const hash = await hashPassword(pass)
     let userId: number
@@ -114,7 +120,8 @@ export const accountEndpoints: EndpointModule = (app, { db }) => {
       throw error
     }
     openSession(db, request, reply, userId)
-    // The only time the password leaves the server.
+    // The shopper's copy: the client keeps the password but never shows it.
+    outbox.send(welcomeMessage(email, pass, `${request.protocol}://${request.host}`))
     return { result: 'RegSuccess', pass }
   })
 
@@ -138,13 +145,13 @@ export const accountEndpoints: EndpointModule = (app, { db }) => {
     return { fname: user.fname, lname: user.lname, father_name: user.father_name, telf: user.phone, date: user.registered }
   })
 
-  app.get('/udata/users/logout_my/.json', async (request, reply) => {
+  app.get('/udata/users/logout_my/.json', sameSiteOnly, async (request, reply) => {
     noStore(reply)
     logOut(db, request, reply)
     return { result: 'Success' }
   })
 
-  app.get<{ Params: { file: string } }>('/udata/emarket/checkCode/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/udata/emarket/checkCode/:file', sameSiteOnly, async (request, reply) => {
     noStore(reply)
     const code = jsonSegment(request.params.file, 'promo code').trim().toUpperCase()
     const found = code.length <= MAX_CODE_LENGTH ? (promoCode.get(code) as { result_json: string | null } | undefined) : undefined

@@ -11,6 +11,8 @@ import { keepPromo, sessionPromo, sessionUserId } from '../sessions'
 import { exactProduct, exactSum } from '../../src/lib/decimal'
 import { roundKopecks } from '../../src/lib/values'
 import { discountedSum, userCategoryRate } from '../../src/store/order-summary'
+import { sameSiteOnly } from '../cross-site'
+import { shopStamp } from '../shop-time'
 
 const MAX_LINES = 100
 const MAX_AMOUNT = 999
@@ -66,10 +68,6 @@ function shownDate(created: string): string {
   return `${d}.${m}.${y} ${time}`
 }
 
-function nowText(): string {
-  return new Date().toISOString().slice(0, 16).replace('T', ' ')
-}
-
 interface OrderRow {
   id: number
   user_id: number | null
@@ -79,7 +77,7 @@ interface OrderRow {
   payment_status: string | null
 }
 
-export const orderEndpoints: EndpointModule = (app, { db }) => {
+export const orderEndpoints: EndpointModule = (app, { db, settings }) => {
   prepareOrders(db)
   const product = db.prepare('SELECT id, name, price FROM products WHERE id = ?')
   const categoryOf = db.prepare('SELECT group_id FROM users WHERE id = ?').pluck()
@@ -107,7 +105,7 @@ export const orderEndpoints: EndpointModule = (app, { db }) => {
 
   app.get('/udata/mobile/payments.json', async () => itemsEnvelope([...PAYMENT_METHODS]))
 
-  app.get('/udata/emarket/fast_order/.json', async (request, reply) => {
+  app.get('/udata/emarket/fast_order/.json', sameSiteOnly, async (request, reply) => {
     noStore(reply)
     const pairs = queryPairs(request.url)
     const lines = orderLines(singleValue(pairs, 'items') ?? '')
@@ -139,7 +137,7 @@ export const orderEndpoints: EndpointModule = (app, { db }) => {
     const userId = sessionUserId(db, request)
     const price = orderSum(priced, sessionPromo(db, request), userId > 0 ? userCategoryRate(categoryOf.get(userId)) : undefined)
     const orderId = db.transaction(() => {
-      const id = Number(insertOrder.run(FIRST_ORDER_ID, userId > 0 ? userId : null, nowText(), form.name, form.sname, form.fathname, form.tel,
+      const id = Number(insertOrder.run(FIRST_ORDER_ID, userId > 0 ? userId : null, shopStamp(new Date(), settings.shopTimeZone), form.name, form.sname, form.fathname, form.tel,
         form.email, form.city, form.delivery, form.payment, goods, price).lastInsertRowid)
       priced.forEach((line, position) => insertLine.run(id, position, line.id, line.name, line.price, line.amount))
       return id

@@ -9,8 +9,12 @@ import { escapeHtml } from '../products'
 export const INSTAGRAM_PREFIX = '/demo-instagram'
 export const VK_PREFIX = '/demo-vk'
 
-/** A callback name: identifiers joined by dots, as script libraries make them. */
-const CALLBACK = /^[A-Za-z_$][\w$]{0,63}(\.[A-Za-z_$][\w$]{0,63}){0,3}$/
+/**
+ * A callback name as the client makes them: letters, digits and "_", not starting
+ * with a digit. Nothing else is padded, so the answer, served as script from the
+ * client's own origin, can only call a plain function by its name.
+ */
+const CALLBACK = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/
 const CLIENT_ID = /^[0-9a-f]{32}$/i
 const NUMBER = /^(0|[1-9][0-9]{0,8})$/
 

@@ -32,6 +32,8 @@ export interface HttpAnswer {
    * has come, or null when none will.
    */
   keptCopy?: { fresh: Promise<HttpAnswer | null> }
+  /** The `Retry-After` header of a refusal for now (429), as sent. */
+  retryAfter?: string
 }
 
 /** GET-only HTTP client that keeps the server's cookies for the run. */

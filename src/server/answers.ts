@@ -19,11 +19,26 @@ export type {
   FilterGroup,
 } from '../shop/catalog'
 
-/** Failure outcome of a request: any status outside 200–299, or 0 for no answer. */
+/**
+ * Failure outcome of a request: any status outside 200–299, or 0 for no answer. A
+ * refusal for now (429) carries the server's `Retry-After` as sent.
+ */
 export class RequestFailure extends Error {
-  constructor(readonly status: number, message?: string) {
+  constructor(readonly status: number, message?: string, readonly retryAfter?: string) {
     super(message ?? (status === 0 ? 'Нет ответа сервера' : `Ответ сервера ${status}`))
     this.name = 'RequestFailure'
+  }
+
+  /**
+   * The seconds the server asks to wait before trying again: `Retry-After` in seconds
+   * or as a date; undefined when the failure is no such refusal or the header is unreadable.
+   */
+  waitSeconds(now = Date.now()): number | undefined {
+    if (this.status !== 429 || this.retryAfter === undefined) return undefined
+    const text = this.retryAfter.trim()
+    if (/^[0-9]{1,9}$/.test(text)) return Math.max(1, Number(text))
+    const at = /[a-z]/i.test(text) ? Date.parse(text) : Number.NaN
+    return Number.isNaN(at) ? undefined : Math.max(1, Math.ceil((at - now) / 1000))
   }
 }
 

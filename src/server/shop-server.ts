@@ -132,7 +132,7 @@ export class ShopServer {
 
   private async send(path: string) {
     const answer = await this.http.get(this.baseUrl + path, { timeoutMs: this.timeoutMs })
-    if (answer.status < 200 || answer.status > 299) throw new RequestFailure(answer.status)
+    if (answer.status < 200 || answer.status > 299) throw new RequestFailure(answer.status, undefined, answer.retryAfter)
     return answer
   }
 

@@ -10,8 +10,8 @@ import { DEMO_SETTINGS } from './settings'
 
 export const TEST_BASE = 'http://shop.test'
 
-/** An answer: a JSON value (status 200), or a status number alone for a failure, or a kept copy (`keptCopy`). */
-export type FakeAnswer = unknown | { status: number; body?: string }
+/** An answer: a JSON value (status 200), or a status number alone for a failure (with its wait, for a 429), or a kept copy (`keptCopy`). */
+export type FakeAnswer = unknown | { status: number; body?: string; retryAfter?: string }
 
 const KEPT = Symbol('kept copy')
 
@@ -38,8 +38,9 @@ export interface TestContext {
   scrolls: boolean[]
 }
 
-function isStatus(answer: unknown): answer is { status: number; body?: string } {
-  return typeof answer === 'object' && answer !== null && 'status' in answer && Object.keys(answer).every((k) => k === 'status' || k === 'body')
+function isStatus(answer: unknown): answer is { status: number; body?: string; retryAfter?: string } {
+  return typeof answer === 'object' && answer !== null && 'status' in answer &&
+    Object.keys(answer).every((k) => k === 'status' || k === 'body' || k === 'retryAfter')
 }
 
 /**
@@ -58,7 +59,7 @@ export function createTestContext(options: {
     const path = url.slice(TEST_BASE.length)
     requested.push(path)
     const answer = await (options.answer ?? (() => ({ status: 404 })))(path)
-    if (isStatus(answer)) return { status: answer.status, body: answer.body ?? '' }
+    if (isStatus(answer)) return { status: answer.status, body: answer.body ?? '', ...(answer.retryAfter ? { retryAfter: answer.retryAfter } : {}) }
     if (isKept(answer)) {
       const fresh = answer.fresh.then((later) => (later === null ? null : { status: 200, body: json(later) }))
       return { status: 200, body: json(answer.answer), keptCopy: { fresh } }

@@ -21,10 +21,12 @@ describe('native HTTP', () => {
     ['a text answer', () => new Response('<html>ok</html>', { status: 200, headers: { 'content-type': 'text/html' } }), 200, '<html>ok</html>'],
     ['a failure status with its body', () => new Response('Not found', { status: 404 }), 404, 'Not found'],
     ['a JSON failure answer', () => json({ error: 'x' }, 500), 500, '{"error":"x"}'],
-  ])('%s: the status and the body as text', async (_, reply, status, body) => {
+    ['a refusal for now with its wait', () => new Response('{"error":"too_many_requests"}', { status: 429, headers: { 'Retry-After': '42' } }),
+      429, '{"error":"too_many_requests"}', '42'],
+  ])('%s: the status and the body as text', async (_, reply, status, body, retryAfter?: string) => {
     const requested = serve(reply)
     const url = 'https://shop.example/udata/search/search_do/.json?search_string=%D0%BC%D0%B0%D1%81%D0%BB%D0%BE%20%26%205w'
-    expect(await new NativeHttp(CapacitorHttp).get(url, { timeoutMs: 1000 })).toEqual({ status, body })
+    expect(await new NativeHttp(CapacitorHttp).get(url, { timeoutMs: 1000 })).toEqual(retryAfter ? { status, body, retryAfter } : { status, body })
     expect(requested).toEqual([url])
   })
 

@@ -12,6 +12,13 @@ export interface NativeHttpApi {
 
 const NO_ANSWER: HttpAnswer = { status: 0, body: '' }
 
+/** A header of the bridge's answer, whatever the case of its name. */
+function header(headers: unknown, name: string): string | undefined {
+  if (headers === null || typeof headers !== 'object') return undefined
+  const found = Object.entries(headers as Record<string, unknown>).find(([key]) => key.toLowerCase() === name)
+  return typeof found?.[1] === 'string' ? found[1] : undefined
+}
+
 /** The bridge hands JSON answers over parsed; the port's answer is the body as text. */
 function bodyText(data: unknown): string {
   if (typeof data === 'string') return data
@@ -29,10 +36,14 @@ export class NativeHttp implements HttpClient {
     const answer = attempt(() => this.plugin.get({
       url, connectTimeout: options.timeoutMs, readTimeout: options.timeoutMs, responseType: 'text',
     })).then(
-      (response): HttpAnswer => ({
-        status: Number.isInteger(response.status) ? response.status : 0,
-        body: bodyText(response.data),
-      }),
+      (response): HttpAnswer => {
+        const retryAfter = header(response.headers, 'retry-after')
+        return {
+          status: Number.isInteger(response.status) ? response.status : 0,
+          body: bodyText(response.data),
+          ...(retryAfter === undefined ? {} : { retryAfter }),
+        }
+      },
       () => NO_ANSWER,
     )
     return Promise.race([answer, timeUp]).finally(() => clearTimeout(timer))

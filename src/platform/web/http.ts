@@ -64,6 +64,8 @@ export class WebHttp implements HttpClient {
 
   private took(url: string, answer: FetchedAnswer, fromKeptCopy: boolean): HttpAnswer {
     const taken: HttpAnswer = { status: answer.status, body: answer.body }
+    const retryAfter = answer.headers.get('retry-after')
+    if (retryAfter !== null) taken.retryAfter = retryAfter
     if (fromKeptCopy) taken.keptCopy = { fresh: this.keeping.fresh(url) }
     else this.keeping.keep(url, answer)
     return taken

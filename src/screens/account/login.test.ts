@@ -77,7 +77,11 @@ describe('login screens', () => {
     ['any other result', { result: 'Blocked' }, LOGIN_MESSAGES.other, 'Вход'],
     ['no result', {}, LOGIN_MESSAGES.other, 'Вход'],
     ['a transport failure', { status: 500 }, LOGIN_MESSAGES.unreachable, 'Регистрация'],
-    ['throttled', { status: 429 }, LOGIN_MESSAGES.unreachable, 'Регистрация'],
+    ['refused for now, with the wait in seconds', { status: 429, retryAfter: '37' }, 'Слишком много попыток входа. Попробуйте через 37 с.', 'Вход'],
+    ['refused for now, the wait as a date', { status: 429, retryAfter: new Date(Date.now() + 90_000).toUTCString() },
+      expect.stringMatching(/^Слишком много попыток входа\. Попробуйте через (89|90) с\.$/), 'Вход'],
+    ['refused for now, no readable wait', { status: 429, retryAfter: 'soon' }, 'Слишком много попыток входа. Попробуйте позже.', 'Вход'],
+    ['a 503 with a wait', { status: 503, retryAfter: '5' }, LOGIN_MESSAGES.unreachable, 'Регистрация'],
   ])('%s: its alert; the account stays and the typed values remain', async (_name, login, message, title) => {
     const { enter, alerts, account, navigations, ctx, screen, requested } = open(cabinetLogin, { login })
     await enter('petr@avto.test', 'wrong')

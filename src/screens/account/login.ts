@@ -3,7 +3,7 @@
 // replace the stored account and its password.
 import { reactive } from 'vue'
 import { emailValue } from '../../lib/form-values'
-import { result } from '../../server/answers'
+import { RequestFailure, result } from '../../server/answers'
 import type { ScreenContext } from '../../shell/context'
 import { accountRecord, type AccountRecord, type UserInfo } from '../../shop/account'
 import type { Id } from '../../shop/catalog'
@@ -39,6 +39,10 @@ export const LOGIN_MESSAGES = {
   ErrorPass: 'Неверный Пароль. Пожалуйста, введите пароль, который вы указывали при регистрации.',
   other: 'Неверный E-mail. Пожалуйста, введите email, который вы указывали при регистрации.',
   unreachable: 'Упс!:( Что-то пошло не так, и нам не удалось Вас Авторизовать. Попробуйте позже.',
+  /** The server refuses logins for a while (too many failed ones). */
+  tooManyTries: (seconds: number | undefined) => seconds === undefined
+    ? 'Слишком много попыток входа. Попробуйте позже.'
+    : `Слишком много попыток входа. Попробуйте через ${seconds} с.`,
   /** Logged in, but the user's id or data did not come: nothing is stored. */
   noUserData: 'Упс!:( Что-то пошло не так, и нам не удалось получить данные Вашей учётной записи. Попробуйте позже.',
 } as const
@@ -94,9 +98,10 @@ export function loginScreen(ctx: ScreenContext, variant: LoginVariant) {
         ctx.overlay.hide()
         alert(outcome === 'ErrorLogin' || outcome === 'ErrorPass' ? LOGIN_MESSAGES[outcome] : LOGIN_MESSAGES.other, 'Вход')
       },
-      () => {
+      (failure: unknown) => {
         ctx.overlay.hide()
-        alert(LOGIN_MESSAGES.unreachable, 'Регистрация')
+        if (failure instanceof RequestFailure && failure.status === 429) alert(LOGIN_MESSAGES.tooManyTries(failure.waitSeconds()), 'Вход')
+        else alert(LOGIN_MESSAGES.unreachable, 'Регистрация')
       },
     ).catch(() => ctx.overlay.hide())
   }
