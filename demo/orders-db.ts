@@ -87,16 +87,6 @@ CREATE TABLE IF NOT EXISTS order_lines (
   amount     INTEGER NOT NULL,
   PRIMARY KEY (order_id, position)
 ) WITHOUT ROWID;
-
--- Payment pages of the mock gateway; the id is random and is the page's address.
-CREATE TABLE IF NOT EXISTS gateway_payments (
-  id       TEXT PRIMARY KEY,
-  order_id INTEGER NOT NULL,
-  amount   INTEGER NOT NULL, -- kopecks
-  email    TEXT NOT NULL,
-  status   TEXT NOT NULL,    -- NEW, CONFIRMED, CANCELED
-  created  INTEGER NOT NULL  -- milliseconds since 1970
-) WITHOUT ROWID;
 `
 
 /** The first order number of the shop. */

@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from './accounts-db'
 import { moneyText, orderSum } from './endpoints/orders'
-import { DEMO_TERMINAL, gatewayToken } from './endpoints/payment-gateway'
 import { CITIES, CITY_COMPANIES, TRANSPORT_COMPANIES } from './orders-db'
 import { createServer } from './server'
 import { encode, ok, testServer, type Json } from './test-support'
@@ -264,50 +263,5 @@ describe('settings_do_my', () => {
 
   it('without a session: refused', async () => {
     expect((await shopper().get(save(1001, 'x@avto.test'))).status).toBe(403)
-  })
-})
-
-describe('mock payment gateway', () => {
-  const init = (values: Record<string, string>, token = gatewayToken(values, DEMO_TERMINAL.password)) =>
-    '/demo-gateway/rest/Init?' + Object.entries({ ...values, Token: token }).map(([k, v]) => `${k}=${encode(v)}`).join('&')
-  const values = (OrderId: string) => ({ TerminalKey: DEMO_TERMINAL.key, Amount: '435', OrderId, DATA: 'Email=ivan+1@avto.test' })
-
-  it('checks the token and answers a payment page where the order is paid; the payment is recorded on the order', async () => {
-    const ivan = await loggedIn()
-    const { body } = await ivan.get(init(values('10002')))
-    expect(body).toMatchObject({ Success: true, ErrorCode: '0', Status: 'NEW', OrderId: '10002', Amount: 435 })
-    const page = new URL(body.PaymentURL)
-    expect(page.pathname).toMatch(/^\/demo-gateway\/pay\/[A-Za-z0-9_-]{22}$/)
-    const shown = await app.inject(page.pathname)
-    expect(shown.headers['content-type']).toBe('text/html; charset=utf-8')
-    expect(shown.body).toContain('Оплата заказа №10002')
-    expect(shown.body).toContain('4.35 руб.')
-    const paid = await shopper().post(page.pathname, 'decision=pay')
-    expect(paid.body).toContain('Оплата прошла успешно')
-    expect((await ivan.get('/udata/emarket/order_mobile/10002.json')).body.payment_status).toBe('paid')
-    // A page once decided cannot be decided again.
-    expect((await shopper().post(page.pathname, 'decision=cancel')).body).toContain('Оплата прошла успешно')
-  })
-
-  it('a cancelled page records the cancellation', async () => {
-    const ivan = await loggedIn()
-    const [a] = await pricedProducts(1)
-    const number = String((await ivan.get(order(`${a.id}:1,`))).body.result)
-    const { body } = await ivan.get(init(values(number)))
-    const canceled = await shopper().post(new URL(body.PaymentURL).pathname, 'decision=cancel')
-    expect(canceled.body).toContain('Оплата отменена')
-    expect((await ivan.get(`/udata/emarket/order_mobile/${number}.json`)).body.payment_status).toBe('canceled')
-  })
-
-  it.each([
-    ['a token made with another password', init(values('10001'), gatewayToken(values('10001'), 'wrongpassword000')), '204'],
-    ['a token over other values', init(values('10001'), gatewayToken({ ...values('10001'), Amount: '436' }, DEMO_TERMINAL.password)), '204'],
-    ['another terminal', init({ ...values('10001'), TerminalKey: 'otherterm' }), '202'],
-    ['an unknown order', init(values('99999')), '255'],
-    ['no amount', init({ ...values('10001'), Amount: '0' }), '215'],
-  ])('%s: refused without a payment page', async (_name, url, code) => {
-    const { body } = await shopper().get(url)
-    expect(body).toMatchObject({ Success: false, ErrorCode: code })
-    expect(body.PaymentURL).toBeUndefined()
   })
 })

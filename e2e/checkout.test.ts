@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible, expectMarkedField, expectTapTargets, expectVisibleLabels } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
-import { addToCart, digitsOnly, dismissAlert, logIn, PETROVA, productsInStock, registerAccount, storedRecord, storeRecord } from './shopper'
+import { addToCart, digitsOnly, dismissAlert, logIn, payCard, PETROVA, productsInStock, registerAccount, storedRecord, storeRecord } from './shopper'
 
 /** From the cart's products to a filled checkout: city, company, payment method, passport. */
 async function fillCheckout(page: Page, payment: string) {
@@ -121,8 +121,9 @@ test.describe('checkout', () => {
     expect(new URL(payment.url()).pathname).toMatch(/^\/demo-gateway\/pay\/[A-Za-z0-9_-]+$/)
     await expect(payment.getByRole('heading')).toHaveText(`Оплата заказа №${number}`)
     await expect(payment.getByText(`${product.price.toFixed(2)} руб.`)).toBeVisible()
-    await payment.getByRole('button', { name: 'Оплатить' }).click()
+    await payCard(payment, '4300 0000 0000 0777')
     await expect(payment.getByText('Оплата прошла успешно')).toBeVisible()
+    await expect(payment.getByRole('link', { name: 'Вернуться в магазин' })).toHaveAttribute('href', new URL(`/#/tab/order/${number}`, payment.url()).href)
 
     const detail = await (await page.request.get(`/udata/emarket/order_mobile/${number}.json`)).json()
     expect(detail.payment_status).toBe('paid')

@@ -13,6 +13,8 @@ const distDir = resolve('dist-e2e')
 process.env.SHOP_URL = `http://${host}:${port}`
 process.env.SIGNER_URL = `http://${host}:${port}/demo-signer/init`
 await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
-const app = await createServer({ seedProducts: Number(process.env.SEED_PRODUCTS ?? 2000), distDir, logger: false })
+// Every journey comes from this one address: the per-address limits are raised for them.
+const limits = { registrations: 10_000, reviews: 10_000, supportMessages: 10_000 }
+const app = await createServer({ seedProducts: Number(process.env.SEED_PRODUCTS ?? 2000), distDir, logger: false, limits })
 await app.listen({ port, host })
 console.log(`e2e shop server on http://${host}:${port}`)

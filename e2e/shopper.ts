@@ -90,3 +90,12 @@ export async function logIn(page: Page, account: Pick<Account, 'email' | 'passwo
   await dismissAlert(page, 'Вход', screen === 'buy-auth' ? 'Вы успешно Авторизовались!' : 'Вы успешно авторизовались!')
   await expect(page).toHaveURL(screen === 'buy-auth' ? /#\/tab\/buy$/ : /#\/tab\/personal$/)
 }
+
+/** Fills the demo bank's card form with a test card and presses "Оплатить". */
+export async function payCard(payment: Page, number: string) {
+  await payment.getByLabel('Номер карты').fill(number)
+  await payment.getByLabel('MM/ГГ').fill('12/39')
+  await payment.getByLabel('CVC').fill('123')
+  await payment.getByLabel('Имя владельца').fill('IVAN IVANOV')
+  await payment.getByRole('button', { name: 'Оплатить' }).click()
+}
