@@ -40,6 +40,8 @@ if (!knownTimeZone(shopTimeZone)) {
 const started = Date.now()
 const app = createServer({ seedProducts, dbFile, searchWorkers, trustProxy, limits, shopTimeZone })
 await app.listen({ port, host })
+// One search through the whole request path, so the first shopper's search meets warm code.
+await app.inject('/udata/search/search_do/.json?search_string=%D0%BC%D0%B0%D1%81%D0%BB%D0%BE&search_branches=22')
 const address = app.server.address()
 const shownPort = typeof address === 'object' && address ? address.port : port
 console.log(`Demo shop server: http://${host}:${shownPort}`)

@@ -42,6 +42,24 @@ describe('query pool', () => {
     }
   })
 
+  it('starts its workers with it: once ready, each has opened the catalog and run its warm-up', async () => {
+    const file = join(dir, 'early.db')
+    const db = things(file)
+    const pool = createQueryPool(db, STATEMENTS, 2, [['names', [1]], ['broken', [1, 2]]])
+    try {
+      await pool.ready()
+      // The file is gone before the first query: only workers that opened it already can answer.
+      db.close()
+      rmSync(file)
+      const answers = await Promise.all([pool.all('names', [3]), pool.all('names', [3])])
+      expect(answers).toEqual([[{ id: 3, name: 'диск' }], [{ id: 3, name: 'диск' }]])
+      // A warm-up that fails leaves its statement to fail its own jobs.
+      await expect(pool.all('broken', [1, 2])).rejects.toThrow()
+    } finally {
+      await pool.close()
+    }
+  })
+
   it('fails the queries when the workers cannot open the catalog, and starts no more workers', async () => {
     const file = join(dir, 'gone.db')
     const db = things(file)

@@ -13,8 +13,13 @@ export type Statements = Record<string, string>
 export interface QueryPool {
   /** Rows of a named statement with its parameters. */
   all(name: string, params: readonly unknown[]): Promise<unknown[]>
+  /** Settles once every worker has opened the catalog and run the warm-up queries (or could not start). */
+  ready(): Promise<void>
   close(): Promise<void>
 }
+
+/** Queries each worker runs once before it says it is ready, so that the first real one finds its statement prepared. */
+export type WarmUp = ReadonlyArray<readonly [name: string, params: readonly unknown[]]>
 
 /** Half the cores, at least 1 and at most 6: the rest stay with the event loop and the clients. */
 export function defaultWorkerCount(): number {
@@ -37,6 +42,8 @@ interface Slot {
   jobs: Map<number, Job>
   /** The worker has opened its connection; only such a worker is replaced when it dies. */
   ready: boolean
+  /** Settles when the worker is ready or has ended. */
+  started: Promise<void>
 }
 
 interface Answer {
@@ -50,10 +57,11 @@ interface Answer {
 
 /**
  * Runs the statements in `count` workers; 0 runs them on the given connection in the
- * event loop. Workers start on the first query. An in-memory catalog is handed to
- * them as a copy; a file is opened read-only by each.
+ * event loop. The workers start at once, with the pool, so that the first search does
+ * not wait for them. An in-memory catalog is handed to them as a copy; a file is
+ * opened read-only by each.
  */
-export function createQueryPool(db: Db, statements: Statements, count = defaultWorkerCount()): QueryPool {
+export function createQueryPool(db: Db, statements: Statements, count = defaultWorkerCount(), warmUp: WarmUp = []): QueryPool {
   if (count <= 0) return inline(db, statements)
   let slots: Slot[] | null = null
   let source: Buffer | string | null = null
@@ -68,15 +76,19 @@ export function createQueryPool(db: Db, statements: Statements, count = defaultW
 
   function spawn(): Slot {
     const worker = new Worker(WORKER_FILE, {
-      workerData: { driver: DRIVER, source, statements },
+      workerData: { driver: DRIVER, source, statements, warmUp },
       // The worker is plain JavaScript; it needs none of the parent's loaders.
       execArgv: [],
     })
-    const slot: Slot = { worker, jobs: new Map(), ready: false }
+    let started = () => {}
+    const slot: Slot = { worker, jobs: new Map(), ready: false, started: new Promise((resolve) => { started = resolve }) }
     worker.unref()
     let failure: string | undefined
     worker.on('message', ({ id, ready, failed, rows, error }: Answer) => {
-      if (ready) slot.ready = true
+      if (ready) {
+        slot.ready = true
+        started()
+      }
       if (failed) failure = failed
       const job = id === undefined ? undefined : slot.jobs.get(id)
       if (!job) return
@@ -89,6 +101,7 @@ export function createQueryPool(db: Db, statements: Statements, count = defaultW
     const end = (error: Error) => {
       if (ended) return
       ended = true
+      started()
       for (const job of slot.jobs.values()) job.reject(error)
       slot.jobs.clear()
       if (closed || !slots) return
@@ -106,6 +119,7 @@ export function createQueryPool(db: Db, statements: Statements, count = defaultW
     return slot
   }
 
+  slots = start()
   return {
     all(name, params) {
       if (closed) return Promise.reject(new Error('the query pool is closed'))
@@ -120,6 +134,9 @@ export function createQueryPool(db: Db, statements: Statements, count = defaultW
         slot.jobs.set(id, { resolve, reject })
         slot.worker.postMessage({ id, name, params })
       })
+    },
+    async ready() {
+      await Promise.all((slots ?? []).map((slot) => slot.started))
     },
     async close() {
       closed = true
@@ -139,6 +156,7 @@ function inline(db: Db, statements: Statements): QueryPool {
       if (!statement) throw new Error(`no statement ${name}`)
       return statement.all(...params)
     },
+    async ready() {},
     async close() {},
   }
 }

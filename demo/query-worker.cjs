@@ -39,4 +39,11 @@ if (db) parentPort.on('message', ({ id, name, params }) => {
     parentPort.postMessage({ id, error: String((error && error.message) || error) })
   }
 })
-if (db) parentPort.postMessage({ ready: true })
+// The warm-up queries prepare their statements and touch the index before the
+// first real query comes; a failing one is left to fail again when it is asked for.
+if (db) {
+  for (const [name, params] of workerData.warmUp || []) {
+    try { statement(name).all(...params) } catch { /* reported with the real query */ }
+  }
+  parentPort.postMessage({ ready: true })
+}

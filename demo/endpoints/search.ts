@@ -61,7 +61,10 @@ const STATEMENTS = {
 export const searchEndpoints: EndpointModule = (app, { db, searchWorkers }) => {
   const category = categoryFinder(db)
   const recent = new RecentAnswers(SEARCH_CACHE_SIZE)
-  const pool = createQueryPool(db, STATEMENTS, searchWorkers)
+  const warmUp = [['everywhere', ['"масло"*', SEARCH_LIMIT]], ['inBranch', ['"масло"*', 0, 1, SEARCH_LIMIT]]] as const
+  const pool = createQueryPool(db, STATEMENTS, searchWorkers, warmUp)
+  // The server says it is ready only once the search can answer at once.
+  app.addHook('onReady', () => pool.ready())
   app.addHook('onClose', () => pool.close())
 
   app.get('/udata/search/search_do/.json', async (request) => {
