@@ -112,7 +112,7 @@ describe('the product card', () => {
       expect(Number(page.price)).toBe(Number(row.price))
       expect(Number(page.nalichie)).toBe(Number(row.nalichie))
       // The same product's picture: the list's small raster one, the card's large vector one.
-      expect([row.thumb, page.thumbs]).toEqual([`/images/thumbs/${row.id}.png`, `/images/thumbs/${row.id}.svg`])
+      expect([row.thumb, page.thumbs]).toEqual([`/images/thumbs/v2/${row.id}.png`, `/images/thumbs/v2/${row.id}.svg`])
     }
   })
 })

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { createServer } from './server'
 import { getJson, ok, testServer, encode } from './test-support'
 
@@ -122,5 +122,30 @@ describe('limits on floods from one address', () => {
     for (let n = 0; n < 3; n++) await server.inject({ url: review(n), remoteAddress: '10.5.1.1' })
     const messages = (await server.inject('/udata/mobile/otzitems/83.json')).json().lines.item.map((r: { message: string }) => r.message)
     expect(messages.filter((m: string) => m.startsWith('отзыв '))).toEqual(['отзыв 1', 'отзыв 0'])
+  })
+})
+
+describe('the shop\'s time zone', () => {
+  it('a review and an order of the same moment show the same time, in the zone that the settings name', async () => {
+    const server = createServer({ seedProducts: 20, distDir: null, searchWorkers: 0, shopTimeZone: 'Europe/Moscow' })
+    afterAll(() => server.close())
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2030-09-14T18:30:00Z') })
+    try {
+      await server.inject(`/udata/mobile/postmobi/83.json?author_nick=x&comment=${encode('вовремя')}`)
+      const login = await server.inject('/udata/users/login_do_my/.json?login=ivanov%40avto.test&password=demo-ivanov-496')
+      const cookie = String(login.headers['set-cookie']).split(';')[0]
+      const product = (await server.inject('/udata/mobile/pageitems/22/0.json')).json().lines.item.find((r: { price: number }) => Number(r.price) > 0)
+      const order = await server.inject({ url: `/udata/emarket/fast_order/.json?items=${product.id}:1,&customer_sname=x&tel=1&delivery=13001&gorod=5101&payment=1455787&seria=1&nomer=1`, headers: { cookie } })
+      const id = order.json().result
+      const placed = (await server.inject({ url: `/udata/emarket/order_mobile/${id}.json`, headers: { cookie } })).json().date.std
+      const review = (await server.inject('/udata/mobile/otzitems/83.json')).json().lines.item[0].publish_time.std
+      expect([review, placed]).toEqual(['14.09.2030 21:30', '14.09.2030 21:30'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an unknown zone is refused when the server is made', () => {
+    expect(() => createServer({ seedProducts: 20, distDir: null, searchWorkers: 0, shopTimeZone: 'Mars/Olympus' })).toThrow(RangeError)
   })
 })

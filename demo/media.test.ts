@@ -3,8 +3,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
+import { drawProductPictures } from './media'
+import { brandColours } from './product-pictures'
+import { openCatalog } from './seed'
 import { createServer } from './server'
-import { ok, testServer } from './test-support'
+import { ok, pngPixels, testServer } from './test-support'
 
 const app = testServer()
 
@@ -36,14 +39,42 @@ describe('pictures and files', () => {
     }
   })
 
-  it('a thumbnail shows the product and escapes its label', async () => {
-    expect((await app.inject('/images/thumbs/10001.svg')).body).toContain('Масло')
-    const brands = (await ok(app, '/udata/custom/brandlist/1411.json')).items.item
-    const kk = brands.find((b: { name: string }) => b.name === 'K&K')
-    const row = (await ok(app, `/udata/mobile/brandmoreitems/22/${kk.id}.json`)).lines.item[0]
-    const svg = (await app.inject(`/images/thumbs/${row.id}.svg`)).body
-    expect(svg).toContain('K&amp;K')
-    expect(svg).not.toMatch(/&(?!amp;|lt;|gt;|quot;|#39;)/)
+  it('a product\'s pictures show its kind in its brand\'s colours, at the list rows\' 160 pixels and as the card\'s vector picture', async () => {
+    const picture = async (categoryName: string) => {
+      const top = (await ok(app, '/udata/mobile/catitems/22.json')).lines.item as Array<{ id: number; name: string; menu: Record<string, { itemmenu: Array<{ id: number; names: string }> }> }>
+      const leaf = top.flatMap((t) => Object.values(t.menu || {}).flatMap((m) => m.itemmenu)).find((c) => c.names === categoryName)!
+      const row = (await ok(app, `/udata/mobile/pageitems/${leaf.id}/0.json`)).lines.item[0]
+      const card = await ok(app, `/udata/mobile/upage/${row.id}.json`)
+      const png = await app.inject(row.thumb)
+      const svg = await app.inject(card.thumbs)
+      return { brand: card.manufacturer as string, png, svg }
+    }
+    const seen = new Set<string>()
+    for (const [category, kind] of [['Трансмиссионные масла', 'канистра'], ['Летние шины', 'шина'], ['Аккумуляторы для легковых', 'аккумулятор'],
+      ['Щётки стеклоочистителя', 'щётка стеклоочистителя'], ['Автолампы', 'лампа'], ['Масляные фильтры', 'фильтр'], ['Органайзеры', 'сумка']]) {
+      const { brand, png, svg } = await picture(category)
+      expect([png.statusCode, png.headers['content-type'], svg.statusCode]).toEqual([200, 'image/png', 200])
+      expect(svg.body).toContain(`<title>${kind} ${brand.replaceAll('&', '&amp;')}</title>`)
+      const [main, second] = brandColours(brand)
+      expect(svg.body.includes(`="${main}"`) || svg.body.includes(`="${second}"`)).toBe(true)
+      const pixels = pngPixels(png.rawPayload)
+      expect([pixels.width, pixels.height]).toEqual([160, 160])
+      const colours = new Set<string>()
+      for (let y = 0; y < 160; y += 2) for (let x = 0; x < 160; x += 2) colours.add(`#${pixels.at(x, y).map((v) => v.toString(16).padStart(2, '0')).join('')}`)
+      expect(colours.has(main) || colours.has(second)).toBe(true)
+      seen.add(png.rawPayload.toString('base64'))
+    }
+    expect(seen.size).toBe(7)
+  })
+
+  it('draws each drawing and brand pair once, at start; the SVG escapes the brand', async () => {
+    const db = openCatalog({ products: 300 })
+    const drawn = drawProductPictures(db)
+    const pairs = db.prepare('SELECT count(*) FROM (SELECT DISTINCT drawing, brand_id FROM products)').pluck().get()
+    expect(drawn.size()).toBe(pairs)
+    expect(drawn.get('wheel', 'K&K').svg).toContain('колёсный диск K&amp;K')
+    expect(drawn.get('wheel', 'K&K')).toBe(drawn.get('wheel', 'K&K'))
+    db.close()
   })
 
   it('a list row\'s thumbnail is a PNG of 160 × 160 pixels, the rows\' 80 CSS pixels at twice the density', async () => {
@@ -57,8 +88,20 @@ describe('pictures and files', () => {
     expect(inflateSync(png.subarray(41, 41 + png.readUInt32BE(33))).length).toBe(160 * (160 * 3 + 1))
   })
 
+  it('the contacts page\'s map is drawn, and its e-mail address is a mailto: link', async () => {
+    const page = await ok(app, '/udata/mobile/npage/13.json')
+    expect(page.content).toContain('<a href="mailto:shop@example.ru">shop@example.ru</a>')
+    const [, src] = /<img src="([^"]+)" alt="Схема проезда/.exec(page.content)!
+    const map = (await app.inject(src)).body
+    expect(map).toContain('ул. Машиностроителей')
+    expect(map).toContain('Автотовары')
+    expect((map.match(/<path /g) ?? []).length).toBeGreaterThan(8)
+  })
+
   it.each([
-    '/images/thumbs/1.svg', '/images/thumbs/abc.svg', '/images/banners/0.svg', '/images/banners/x.svg', '/images/thumbs/10001.gif', '/images/thumbs/1.png', '/images/thumbs/abc.png', '/images/banners/99.svg',
+    // Pictures of an older generation are gone, so no kept copy of one stands in for a new one.
+    '/images/thumbs/10001.svg', '/images/thumbs/10001.png', '/images/thumbs/v1/10001.png',
+    '/images/thumbs/v2/1.svg', '/images/thumbs/v2/abc.svg', '/images/thumbs/v2/10001.gif', '/images/banners/0.svg', '/images/banners/x.svg', '/images/thumbs/v2/1.png', '/images/thumbs/v2/abc.png', '/images/banners/99.svg',
     '/images/content/..%2F..%2Fetc.svg', '/images/content/Payment.svg', '/files/secret.txt', '/files/..%2Fpackage.json',
     // Only the content pictures that pages and descriptions name exist.
     '/images/content/nothing.svg', '/images/content/payment-detail.svg',

@@ -1,18 +1,24 @@
-// Pictures and files of the shop: generated SVG pictures under /images and two
-// small documents under /files.
-import { escapeHtml } from './products'
+// Pictures and files of the shop: generated pictures under /images and two small
+// documents under /files.
+import type { FastifyReply } from 'fastify'
+import { picturePng, pictureSvg } from './drawing'
 import { notFound, type EndpointModule } from './http'
-import { thumbnailPng } from './png'
+import { DRAWING_NAMES, PICTURE_VERSION, productPicture, type Drawing } from './product-pictures'
+import { escapeHtml } from './products'
+import { routeMap } from './route-map'
 import type { Db } from './schema'
 
 const PICTURE_CACHE = 'public, max-age=86400'
 const PICTURE_NAME = /^([a-z0-9][a-z0-9-]{0,39})\.svg$/
-const RASTER_THUMB = /^([1-9][0-9]{0,9})\.png$/
-const LIST_THUMB_PIXELS = 160
+const PRODUCT_PICTURE = /^([1-9][0-9]{0,9})\.(png|svg)$/
+/** The list rows show a product's picture at 80 CSS pixels: 160 pixels for a screen of twice the density. */
+export const LIST_THUMB_PIXELS = 160
+/** The product card's picture, drawn as vector art; up to 360 CSS pixels wide. */
+const CARD_PICTURE_PIXELS = 300
 
 const CAPTIONS: Record<string, string> = {
   'payment': 'Оплата', 'payment-cards': 'Visa · Mastercard · Мир', 'delivery': 'Доставка',
-  'delivery-map': 'Доставка по России', 'contacts': 'Контакты', 'contacts-map': 'Схема проезда',
+  'delivery-map': 'Доставка по России', 'contacts': 'Контакты', 'route-map': 'Схема проезда',
   'about': 'О магазине', 'about-store': 'Наш магазин', 'order-done': 'Заказ принят', 'card-payment': 'Оплата картой',
   'oil-can': 'Моторное масло', 'canister': 'Технические жидкости', 'tyre': 'Шины', 'wheel': 'Колёсные диски',
   'battery': 'Аккумуляторы', 'spray': 'Автохимия', 'filter': 'Фильтры', 'brake': 'Тормозная система',
@@ -43,24 +49,6 @@ function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
 }
 
-const SHAPES = [
-  (c: string) => `<rect x="70" y="40" width="60" height="80" rx="10" fill="${c}"/><rect x="90" y="28" width="20" height="14" fill="${c}"/>`,
-  (c: string) => `<circle cx="100" cy="80" r="44" fill="none" stroke="${c}" stroke-width="18"/>`,
-  (c: string) => `<rect x="56" y="50" width="88" height="60" rx="6" fill="${c}"/><rect x="70" y="40" width="14" height="10" fill="${c}"/><rect x="116" y="40" width="14" height="10" fill="${c}"/>`,
-  (c: string) => `<polygon points="100,30 146,120 54,120" fill="${c}"/>`,
-]
-
-/** A product thumbnail: a coloured square with a shape, the first word of the name and the brand. */
-function thumbnail(id: number, name: string, brand: string, categoryId: number): string {
-  const h = hue(categoryId)
-  const word = name.split(' ')[0]
-  return svg(200, 200,
-    `<rect width="200" height="200" rx="16" fill="hsl(${h},55%,42%)"/>` +
-    SHAPES[categoryId % SHAPES.length](`hsl(${h},70%,80%)`) +
-    text(100, 158, 20, word, 'bold') + text(100, 182, 14, brand) +
-    `<desc>${id}</desc>`)
-}
-
 function banner(n: number, title: string): string {
   const h = hue(n * 3 + 1)
   return svg(750, 300,
@@ -71,6 +59,7 @@ function banner(n: number, title: string): string {
 }
 
 function contentPicture(name: string): string {
+  if (name === 'route-map') return routeMap()
   const seed = [...name].reduce((a, ch) => a + ch.charCodeAt(0), 0)
   const base = name.replace(/-detail$/, '')
   const caption = (CAPTIONS[name] ?? CAPTIONS[base] ?? name) + (name.endsWith('-detail') ? ' — подробно' : '')
@@ -111,13 +100,29 @@ const FILES: Record<string, { type: string; body: Buffer }> = {
   },
 }
 
+/** The pictures of every drawing and brand pair of the catalog, drawn once; a pair not drawn yet is drawn when asked for. */
+export function drawProductPictures(db: Db) {
+  const drawn = new Map<string, { png: Buffer; svg: string }>()
+  const draw = (drawing: Drawing, brand: string) => {
+    const picture = productPicture(drawing, brand)
+    const pictures = { png: picturePng(picture, LIST_THUMB_PIXELS), svg: pictureSvg(picture, CARD_PICTURE_PIXELS, `${DRAWING_NAMES[drawing]} ${brand}`) }
+    drawn.set(`${drawing}\n${brand}`, pictures)
+    return pictures
+  }
+  const pairs = db.prepare(`SELECT DISTINCT p.drawing, b.name AS brand FROM products p JOIN brands b ON b.id = p.brand_id`).all() as
+    Array<{ drawing: Drawing; brand: string }>
+  for (const { drawing, brand } of pairs) draw(drawing, brand)
+  return {
+    size: () => drawn.size,
+    get: (drawing: Drawing, brand: string) => drawn.get(`${drawing}\n${brand}`) ?? draw(drawing, brand),
+  }
+}
+
 export const mediaEndpoints: EndpointModule = (app, { db }) => {
-  const product = db.prepare(`SELECT p.id, p.name, p.category_id, b.name AS brand FROM products p
-    JOIN brands b ON b.id = p.brand_id WHERE p.id = ?`)
   const bannerBySort = db.prepare('SELECT title FROM banners WHERE sort = ?').pluck()
   const pictures = contentPictures(db)
 
-  const sendSvg = (reply: import('fastify').FastifyReply, body: string) =>
+  const sendSvg = (reply: FastifyReply, body: string) =>
     reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', PICTURE_CACHE).send(body)
 
   const pictureName = (file: string) => {
@@ -126,23 +131,17 @@ export const mediaEndpoints: EndpointModule = (app, { db }) => {
     return match[1]
   }
 
-  // The list thumbnails: 160 pixels square, the rows' 80 CSS pixels on a screen of
-  // twice the density. They depend on the category and a variant only, so they are kept.
-  const rasterThumbs = new Map<string, Buffer>()
-  app.get<{ Params: { file: string } }>('/images/thumbs/:file', async (request, reply) => {
-    const raster = RASTER_THUMB.exec(request.params.file)
-    if (raster) {
-      const p = product.get(Number(raster[1])) as { id: number; category_id: number } | undefined
-      if (!p) throw notFound(`there is no picture ${request.params.file}`)
-      const key = `${p.category_id}:${p.id % 5}`
-      let png = rasterThumbs.get(key)
-      if (!png) rasterThumbs.set(key, png = thumbnailPng(LIST_THUMB_PIXELS, p.category_id, p.id % 5))
-      return reply.header('content-type', 'image/png').header('cache-control', PICTURE_CACHE).send(png)
-    }
-    const name = pictureName(request.params.file)
-    const p = /^[1-9][0-9]{0,9}$/.test(name) && product.get(Number(name)) as { id: number; name: string; category_id: number; brand: string } | undefined
-    if (!p) throw notFound(`there is no picture ${request.params.file}`)
-    return sendSvg(reply, thumbnail(p.id, p.name, p.brand, p.category_id))
+  // A product's pictures depend on its drawing and brand only: each pair of the
+  // catalog is drawn once, at start, as the list rows' PNG and the card's SVG.
+  const drawn = drawProductPictures(db)
+  const productDrawing = db.prepare(`SELECT p.drawing, b.name AS brand FROM products p JOIN brands b ON b.id = p.brand_id WHERE p.id = ?`)
+  app.get<{ Params: { file: string } }>(`/images/thumbs/${PICTURE_VERSION}/:file`, async (request, reply) => {
+    const match = PRODUCT_PICTURE.exec(request.params.file)
+    const p = match ? productDrawing.get(Number(match[1])) as { drawing: Drawing; brand: string } | undefined : undefined
+    if (!match || !p) throw notFound(`there is no picture ${request.params.file}`)
+    const pictures = drawn.get(p.drawing, p.brand)
+    if (match[2] === 'png') return reply.header('content-type', 'image/png').header('cache-control', PICTURE_CACHE).send(pictures.png)
+    return sendSvg(reply, pictures.svg)
   })
 
   app.get<{ Params: { file: string } }>('/images/banners/:file', async (request, reply) => {

@@ -60,8 +60,13 @@ const order = (items: string, overrides: Record<string, string> = {}) => {
 
 describe('checkout directories', () => {
   it('lists cities, companies and payment methods; every city is served by known companies', async () => {
-    expect((await ok(app, '/udata/mobile/znachsprv/11.json')).items.item).toEqual(CITIES)
-    expect((await ok(app, '/udata/mobile/znachsprv/130.json')).items.item).toEqual(TRANSPORT_COMPANIES)
+    // In Russian alphabetical order, ids as the shop sends them.
+    const cities = (await ok(app, '/udata/mobile/znachsprv/11.json')).items.item
+    expect(cities.map((c: Json) => c.value)).toEqual(['Екатеринбург', 'Москва', 'Новосибирск', 'Пермь', 'Тюмень', 'Челябинск'])
+    expect(cities).toEqual(expect.arrayContaining([...CITIES]))
+    const companies = (await ok(app, '/udata/mobile/znachsprv/130.json')).items.item
+    expect(companies.map((c: Json) => c.value)).toEqual(['Байкал Сервис', 'Деловые линии', 'Курьер магазина', 'ПЭК', 'СДЭК'])
+    expect(companies).toEqual(expect.arrayContaining([...TRANSPORT_COMPANIES]))
     const methods = (await ok(app, '/udata/mobile/payments.json')).items.item
     expect(methods.map((m: Json) => String(m.id))).toContain('1455788')
     const companyIds = TRANSPORT_COMPANIES.map((c) => String(c.id))
@@ -96,7 +101,7 @@ describe('fast_order', () => {
     const detail = (await ivan.get(`/udata/emarket/order_mobile/${number}.json`)).body
     expect(detail).toMatchObject({ number, summary: { amount: 3, fullprice: moneyText(sum) } })
     expect(detail.items.item.map((line: Json) => [line.page.id, line.amount, line.thumbs])).toEqual([
-      [a.id, 2, `/images/thumbs/${a.id}.svg`], [b.id, 1, `/images/thumbs/${b.id}.svg`],
+      [a.id, 2, `/images/thumbs/v2/${a.id}.svg`], [b.id, 1, `/images/thumbs/v2/${b.id}.svg`],
     ])
 
     const anna = await loggedIn(petrova)

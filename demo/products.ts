@@ -2,6 +2,7 @@
 // out as decimal texts, as the shop's real server sends them: the choice is fixed
 // per product id, so the same product always looks the same.
 import { notFound } from './http'
+import { productPicturePath } from './product-pictures'
 import type { Db } from './schema'
 
 export interface ProductRowData {
@@ -27,7 +28,7 @@ export const money = (value: number) => value.toFixed(2)
  * The list rows' picture: a small raster thumbnail in the size the rows show it (the
  * product card keeps the large vector picture of `thumb`).
  */
-export const listThumbnail = (id: number) => `/images/thumbs/${id}.png`
+export const listThumbnail = (id: number) => productPicturePath(id, 'png')
 
 export function productRow(p: ProductRowData) {
   return {

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 export type Db = Database.Database
 
 /** Raised whenever the tables or the seed change, so an old database file is refilled. */
-export const SCHEMA_VERSION = '5'
+export const SCHEMA_VERSION = '6'
 
 const TABLES = `
 CREATE TABLE meta (
@@ -56,6 +56,7 @@ CREATE TABLE products (
   club_price     REAL NOT NULL,
   stock          INTEGER NOT NULL,
   thumb          TEXT NOT NULL,
+  drawing        TEXT NOT NULL, -- what its pictures show: canister, tyre, battery, …
   preview_text   TEXT NOT NULL,
   description_id INTEGER NOT NULL,
   cars           TEXT -- JSON array of car ids; NULL when the fitting cars are unknown
@@ -146,10 +147,10 @@ CREATE TABLE pages (
 );
 
 -- Text search over product names, article numbers and the names of the product's
--- categories. It holds its own folded copy of the text (ё read as е), so it keeps
--- no content of its own.
+-- categories, and the name's neighbouring words joined. It holds its own folded
+-- copy of the text (search-text.ts), so it keeps no content of its own.
 CREATE VIRTUAL TABLE product_search USING fts5(
-  name, artikul, section,
+  name, artikul, section, joined,
   content = '',
   tokenize = 'unicode61 remove_diacritics 2',
   prefix = '2 3 4'

@@ -104,3 +104,29 @@ describe('catalog search', () => {
     }
   })
 })
+
+describe('search across blanks, hyphens and case', () => {
+  it('"5w40", "5W-40" and "5w-40" find the same oils, all of 5W-40', async () => {
+    const hits = await search('масло 5w40')
+    expect(hits.length).toBeGreaterThan(0)
+    expect(hits.every((h) => h.name.includes('5W-40'))).toBe(true)
+    for (const text of ['масло 5W-40', 'масло 5w-40', 'МАСЛО 5W40']) expect(await search(text)).toEqual(hits)
+  })
+
+  it('letters and digits typed together or apart find the same; joined words find a hyphenated name', async () => {
+    const together = await search('r16')
+    expect(together.length).toBeGreaterThan(0)
+    expect(await search('R-16')).toEqual(together)
+    const product = (await search('mann-filter'))[0]
+    expect(product.name).toMatch(/Mann-Filter/)
+    expect((await search('mannfilter')).map((h) => h.id)).toContain(product.id)
+  })
+
+  it('never names a product twice in one answer, nor gives two products one name', async () => {
+    for (const text of ['масло моторное', 'шина', 'фильтр', 'аккумулятор', 'щетка']) {
+      const hits = await search(text)
+      expect(new Set(hits.map((h) => h.id)).size).toBe(hits.length)
+      expect(new Set(hits.map((h) => h.name)).size).toBe(hits.length)
+    }
+  })
+})

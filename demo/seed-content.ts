@@ -56,7 +56,7 @@ const INFORMATION_PAGES: readonly PageDef[] = [
       '<p>Телефон: <a href="tel:+73432000000">+7 (343) 200-00-00</a><br>Электронная почта: <a href="mailto:shop@example.ru">shop@example.ru</a></p>',
       '<p>Реквизиты для юридических лиц: <a href="/files/rekvizity.txt">rekvizity.txt</a>.</p>',
       '<p>Работаем ежедневно с 9:00 до 20:00.</p>',
-      '<p><img src="/images/content/contacts-map.svg" alt="Схема проезда" width="600" height="240"></p>',
+      '<p><img src="/images/content/route-map.svg" alt="Схема проезда: ул. Машиностроителей, 19" width="600" height="240"></p>',
     ].join(''),
   },
   {

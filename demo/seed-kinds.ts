@@ -1,5 +1,6 @@
 // What the shop sells: the filter fields, the brands and, per kind of product,
 // how the seed makes up a believable product of that kind.
+import type { Drawing } from './product-pictures'
 import type { Random } from './random'
 
 export type DataType = 'int' | 'relation' | 'boolean' | 'string'
@@ -71,6 +72,8 @@ export interface ProductDraft {
   options: Record<string, string>
   /** Short facts for the preview text. */
   facts: string[]
+  /** What the product's pictures show, when not its kind's drawing (marked-down goods). */
+  drawing?: Drawing
 }
 
 export interface Kind {
@@ -507,11 +510,20 @@ kinds.markdown = {
   make(r) {
     const source = r.pick(['motor_oil', 'coolant', 'battery', 'lamp', 'wiper', 'chemistry', 'mats'])
     const base = kinds[source].make(r, {})
-    return draft(base.brand, `${base.name} (уценка)`, base.price * 0.7, ['Уценённый товар', ...base.facts])
+    return { ...draft(base.brand, `${base.name} (уценка)`, base.price * 0.7, ['Уценённый товар', ...base.facts]), drawing: KIND_DRAWINGS[source] }
   },
 }
 
 export const KINDS: Readonly<Record<string, Kind>> = kinds
+
+/** What the pictures of each kind show, so that a shopper recognises the goods. */
+export const KIND_DRAWINGS: Readonly<Record<string, Drawing>> = {
+  motor_oil: 'canister', gear_oil: 'canister', coolant: 'canister', washer: 'canister', brake_fluid: 'bottle', hydraulic: 'bottle',
+  tyre: 'tyre', wheel: 'wheel', caps: 'wheel', battery: 'battery', battery_gear: 'battery', chemistry: 'spray', sealant: 'tube',
+  oil_filter: 'filter', fuel_filter: 'filter', air_filter: 'panel-filter', cabin_filter: 'panel-filter',
+  brake_pads: 'brake', brake_disc: 'brake', brake_parts: 'brake', lamp: 'bulb', spark_plug: 'plug', electrics: 'fuse',
+  mats: 'mat', wiper: 'wiper', accessory: 'bag', markdown: 'bag',
+}
 
 export interface LeafDef {
   name: string

@@ -2,9 +2,11 @@
 // same catalog: every choice comes from a fixed-seed generator.
 import { Random } from './random'
 import { SCHEMA_VERSION, createTables, dropEverything, openDatabase, readMeta, type Db } from './schema'
+import { productPicturePath } from './product-pictures'
+import { indexedText, joinedWords } from './search-text'
 import { BANNERS, PAGES } from './seed-content'
 import {
-  BRANDS, CARS, CATEGORY_TREE, FIELDS, KINDS, ROOT_CATEGORY_ID, isBranch,
+  BRANDS, CARS, CATEGORY_TREE, FIELDS, KIND_DRAWINGS, KINDS, ROOT_CATEGORY_ID, isBranch,
   type CategoryDef, type LeafDef,
 } from './seed-kinds'
 
@@ -181,8 +183,8 @@ function fill(db: Db, productCount: number): void {
 
   // Products.
   const insertProduct = db.prepare(`INSERT INTO products
-    (id, pos, category_id, brand_id, name, artikul, price, old_price, club_price, stock, thumb, preview_text, description_id, cars)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    (id, pos, category_id, brand_id, name, artikul, price, old_price, club_price, stock, thumb, drawing, preview_text, description_id, cars)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const insertNumber = db.prepare('INSERT INTO product_numbers (product_id, field_id, value) VALUES (?, ?, ?)')
   const insertProductOption = db.prepare('INSERT INTO product_options (product_id, field_id, option_id) VALUES (?, ?, ?)')
 
@@ -194,6 +196,8 @@ function fill(db: Db, productCount: number): void {
   const carIds = CARS.map((_, i) => i + 1)
 
   const r = new Random(PRODUCT_SEED)
+  // One name, one product: a name drawn again gets its article number, as a second product of its own.
+  const names = new Set<string>()
   const withOldPrice: number[] = []
   const priced: number[] = []
   for (const leaf of leaves) {
@@ -218,8 +222,11 @@ function fill(db: Db, productCount: number): void {
       const description = variants[variantRoll < 0.6 ? 0 : variantRoll < 0.85 ? 1 : 2]
       const preview = `<p>${capitalise(d.facts.join(', '))}.</p>`
 
-      insertProduct.run(id, p, leaf.id, brandId, d.name, articleNumber(BRANDS[d.brand], p), price, oldPrice, clubPrice,
-        stock, `/images/thumbs/${id}.svg`, preview, description, cars === null ? null : JSON.stringify(cars))
+      const artikul = articleNumber(BRANDS[d.brand], p)
+      const name = names.has(d.name) ? `${d.name}, арт. ${artikul}` : d.name
+      names.add(name)
+      insertProduct.run(id, p, leaf.id, brandId, name, artikul, price, oldPrice, clubPrice,
+        stock, productPicturePath(id, 'svg'), d.drawing ?? KIND_DRAWINGS[def.kind], preview, description, cars === null ? null : JSON.stringify(cars))
       if (price > 0) priced.push(id)
       if (oldPrice !== null) withOldPrice.push(id)
 
@@ -293,9 +300,11 @@ function fill(db: Db, productCount: number): void {
   const insertPage = db.prepare('INSERT INTO pages (id, name, content, thumbs) VALUES (?, ?, ?, ?)')
   for (const page of PAGES) insertPage.run(page.id, page.name, page.content, page.thumbs)
 
-  db.exec(`INSERT INTO product_search (rowid, name, artikul, section)
-    SELECT p.id, replace(replace(p.name, 'ё', 'е'), 'Ё', 'Е'), p.artikul, replace(replace(c.section, 'ё', 'е'), 'Ё', 'Е')
-    FROM products p JOIN categories c ON c.id = p.category_id`)
+  const insertSearch = db.prepare('INSERT INTO product_search (rowid, name, artikul, section, joined) VALUES (?, ?, ?, ?, ?)')
+  const searched = db.prepare('SELECT p.id, p.name, p.artikul, c.section FROM products p JOIN categories c ON c.id = p.category_id')
+  for (const p of searched.all() as Array<{ id: number; name: string; artikul: string; section: string }>) {
+    insertSearch.run(p.id, indexedText(p.name), indexedText(p.artikul), indexedText(p.section), joinedWords(p.name))
+  }
 
   const insertMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
   insertMeta.run('schema_version', SCHEMA_VERSION)

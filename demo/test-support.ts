@@ -1,4 +1,5 @@
 // Helpers for the demo server's tests: a small seeded server and JSON requests.
+import { inflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll } from 'vitest'
 import { createServer } from './server'
@@ -91,4 +92,16 @@ export function sessionClient(app: FastifyInstance, extraHeaders: Record<string,
       return { email, password: answer.body.pass as string, id }
     },
   }
+}
+
+/** The pixels of one of the server's PNGs (8-bit RGB, no filter). */
+export function pngPixels(png: Buffer): { width: number; height: number; at: (x: number, y: number) => [number, number, number] } {
+  const width = png.readUInt32BE(16)
+  const height = png.readUInt32BE(20)
+  const raw = inflateSync(png.subarray(41, 41 + png.readUInt32BE(33)))
+  const at = (x: number, y: number) => {
+    const i = y * (width * 3 + 1) + 1 + x * 3
+    return [raw[i], raw[i + 1], raw[i + 2]] as [number, number, number]
+  }
+  return { width, height, at }
 }

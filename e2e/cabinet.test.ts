@@ -55,11 +55,11 @@ test.describe('personal cabinet', () => {
     const cart = JSON.parse((await storedRecord(page, 'memo_list')) ?? '[]')
     expect(cart.map((entry: { id: unknown }) => String(entry.id))).toEqual([pricedIds[1], pricedIds[0]])
     expect(cart[0]).toEqual(kept)
-    expect(cart[1]).toMatchObject({ thumbs: `/images/thumbs/${pricedIds[0]}.svg`, amount: '2' })
+    expect(cart[1]).toMatchObject({ thumbs: `/images/thumbs/v2/${pricedIds[0]}.svg`, amount: '2' })
     const rows = shownScreen(page).locator('.cart-row')
     await expect(rows).toHaveCount(2)
     // The last stored is shown first, with its picture and quantity.
-    await expect(rows.first().locator('img')).toHaveAttribute('src', new RegExp(`/images/thumbs/${pricedIds[0]}\\.svg$`))
+    await expect(rows.first().locator('img')).toHaveAttribute('src', new RegExp(`/images/thumbs/v2/${pricedIds[0]}\\.svg$`))
     await expect(rows.first().getByRole('textbox', { name: 'Количество' })).toHaveValue('2')
   })
 

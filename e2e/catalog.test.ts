@@ -87,7 +87,7 @@ test.describe('row pictures', () => {
   test('fade in once loaded in view, in the size they are shown; one that never loads stays invisible', async ({ page }) => {
     // The first picture asked for never comes, however often it is asked for.
     let refused = ''
-    await page.route('**/images/thumbs/*.png', (route) => {
+    await page.route('**/images/thumbs/v2/*.png', (route) => {
       const path = new URL(route.request().url()).pathname
       refused ||= path
       return path === refused ? route.abort() : route.continue()

@@ -119,7 +119,7 @@ test.describe('checkout', () => {
     const payment = await popup
     await payment.waitForLoadState()
     expect(new URL(payment.url()).pathname).toMatch(/^\/demo-gateway\/pay\/[A-Za-z0-9_-]+$/)
-    await expect(payment.getByRole('heading')).toHaveText(`Оплата заказа №${number}`)
+    await expect(payment.getByRole('heading', { level: 1 })).toHaveText(`Оплата заказа №${number}`)
     await expect(payment.getByText(`${product.price.toFixed(2)} руб.`)).toBeVisible()
     await payCard(payment, '4300 0000 0000 0777')
     await expect(payment.getByText('Оплата прошла успешно')).toBeVisible()
@@ -203,7 +203,7 @@ test.describe('checkout', () => {
     await onFilledCheckout(page, request, 'blocked', 'Банковской картой онлайн')
     await shownScreen(page).getByRole('button', { name: 'Оформить заказ' }).click()
     await expect(page).toHaveURL(/\/demo-gateway\/pay\/[A-Za-z0-9_-]+$/)
-    await expect(page.getByRole('heading')).toHaveText(/^Оплата заказа №\d+$/)
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Оплата заказа №\d+$/)
   })
 
   test('a gateway that refuses: the shopper is told, the number stays, and a new try is by hand', async ({ page, request }) => {

@@ -43,7 +43,7 @@ async function serveCards(page: Page, payloads: HostilePayload[]) {
     return route.fulfill({
       contentType: 'application/json; charset=utf-8',
       body: JSON.stringify({
-        id: n, name: `Товар ${n}`, artikul: `T-${n}`, nalichie: 1, price: 100, old_price: 0, thumbs: '/images/thumbs/10001.svg',
+        id: n, name: `Товар ${n}`, artikul: `T-${n}`, nalichie: 1, price: 100, old_price: 0, thumbs: '/images/thumbs/v2/10001.svg',
         preview_text: payloads[2 * n - 2]?.html ?? '', decr: payloads[2 * n - 1]?.html ?? '',
       }),
     })

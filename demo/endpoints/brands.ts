@@ -1,4 +1,5 @@
 // Browsing by brand: the brand list, a brand's categories and its products in one category.
+import { sortedBy } from '../collation'
 import { itemsEnvelope, listEnvelope, notFound, readId, readJsonId, readJsonPage, badRequest, type EndpointModule } from '../http'
 import { PRODUCT_ROW_COLUMNS, categoryFinder, productRow, type ProductRowData } from '../products'
 
@@ -16,20 +17,20 @@ export const brandEndpoints: EndpointModule = (app, { db }) => {
   }
 
   const allBrands = db.prepare(`SELECT b.id, b.name FROM brands b
-    WHERE EXISTS (SELECT 1 FROM products p WHERE p.brand_id = b.id) ORDER BY b.name`)
+    WHERE EXISTS (SELECT 1 FROM products p WHERE p.brand_id = b.id)`)
   app.get<{ Params: { file: string } }>('/udata/custom/brandlist/:file', async (request) => {
     requireBranch(readJsonId(request.params.file, 'brand section'))
     // The shop lists goods of unknown make under a heading without an id of its own.
-    return itemsEnvelope([...(allBrands.all() as { id: number; name: string }[]), { name: 'Прочие' }])
+    return itemsEnvelope([...sortedBy(allBrands.all() as { id: number; name: string }[], (b) => b.name), { name: 'Прочие' }])
   })
 
   const brandLeaves = db.prepare(`SELECT c.id, c.name FROM category_brands cb JOIN categories c ON c.id = cb.category_id
-    WHERE cb.brand_id = ? AND c.is_leaf = 1 ORDER BY c.pos_from`)
+    WHERE cb.brand_id = ? AND c.is_leaf = 1`)
   app.get<{ Params: { branch: string; file: string } }>('/udata/mobile/branditems/:branch/:file', async (request) => {
     requireBranch(readId(request.params.branch, 'brand section'))
     const brandId = readJsonId(request.params.file, 'brand id')
     requireBrand(brandId)
-    return itemsEnvelope(brandLeaves.all(brandId) as { id: number; name: string }[])
+    return itemsEnvelope(sortedBy(brandLeaves.all(brandId) as { id: number; name: string }[], (c) => c.name))
   })
 
   const brandCount = db.prepare('SELECT products FROM category_brands WHERE category_id = ? AND brand_id = ?').pluck()

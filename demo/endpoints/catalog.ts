@@ -1,5 +1,6 @@
 // Catalog: banners, the shop's lists, the category tree, category product pages
 // and the product card.
+import { sortedBy } from '../collation'
 import { listEnvelope, notFound, readId, readJsonId, readJsonPage, type EndpointModule } from '../http'
 import { PRODUCT_ROW_COLUMNS, categoryFinder, escapeHtml, money, priceAsText, productRow, stockAsText, type ProductRowData } from '../products'
 import { ROOT_CATEGORY_ID } from '../seed-kinds'
@@ -80,7 +81,7 @@ export const catalogEndpoints: EndpointModule = (app, { db }) => {
 
   const product = db.prepare(`SELECT ${PRODUCT_ROW_COLUMNS}, p.artikul, p.preview_text, p.cars, b.name AS brand, d.html AS description
     FROM products p JOIN brands b ON b.id = p.brand_id JOIN descriptions d ON d.id = p.description_id WHERE p.id = ?`)
-  const carNames = db.prepare('SELECT c.name FROM json_each(?) j JOIN cars c ON c.id = j.value ORDER BY j.key').pluck()
+  const carNames = db.prepare('SELECT c.name FROM json_each(?) j JOIN cars c ON c.id = j.value').pluck()
   app.get<{ Params: { file: string } }>('/udata/mobile/upage/:file', async (request) => {
     const id = readJsonId(request.params.file, 'product id')
     const p = product.get(id) as ProductPageData | undefined
@@ -98,7 +99,7 @@ export const catalogEndpoints: EndpointModule = (app, { db }) => {
       preview_text: p.preview_text,
       decr: p.description.replaceAll('{brand}', escapeHtml(p.brand)),
     }
-    if (p.cars !== null) page.auto = carNames.all(p.cars)
+    if (p.cars !== null) page.auto = sortedBy(carNames.all(p.cars) as string[], (name) => name)
     return page
   })
 }

@@ -1,4 +1,5 @@
 // The parametric filter: the filter fields of a category and the filtered product list.
+import { sortedBy } from '../collation'
 import { readFilterQuery, type FilterableField } from '../filter-query'
 import { badRequest, listEnvelope, queryPairs, readId, readJsonId, type EndpointModule } from '../http'
 import { PRODUCT_ROW_COLUMNS, categoryFinder, productRow, type Category, type ProductRowData } from '../products'
@@ -39,7 +40,7 @@ export const filterEndpoints: EndpointModule = (app, { db }) => {
   const optionsOf = db.prepare(`SELECT o.id, o.name AS object_name FROM category_options co JOIN field_options o ON o.id = co.option_id
     WHERE co.category_id = ? AND co.field_id = ? ORDER BY o.sort`)
   const brandsOf = db.prepare(`SELECT b.id, b.name AS object_name FROM category_brands cb JOIN brands b ON b.id = cb.brand_id
-    WHERE cb.category_id = ? ORDER BY b.name`)
+    WHERE cb.category_id = ?`)
 
   const bound = (value: number | null, round: (x: number) => number, asText: boolean) => {
     const n = value === null ? 0 : round(value)
@@ -56,7 +57,7 @@ export const filterEndpoints: EndpointModule = (app, { db }) => {
     }
     const manufacturer = {
       name: 'manufacturer', title: 'Производитель', data_type: 'relation',
-      values: { item: brandsOf.all(c.id) },
+      values: { item: sortedBy(brandsOf.all(c.id) as Array<{ object_name: string }>, (b) => b.object_name) },
     }
     const group: { field: unknown[] }[] = [{ field: [price] }, { field: [manufacturer] }]
     const parameters = (fieldsOf.all(c.id) as FieldRow[]).flatMap((f) => {

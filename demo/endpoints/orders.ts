@@ -11,6 +11,7 @@ import { keepPromo, sessionPromo, sessionUserId } from '../sessions'
 import { exactProduct, exactSum } from '../../src/lib/decimal'
 import { roundKopecks } from '../../src/lib/values'
 import { discountedSum, userCategoryRate } from '../../src/store/order-summary'
+import { sortedBy } from '../collation'
 import { sameSiteOnly } from '../cross-site'
 import { shopStamp } from '../shop-time'
 
@@ -92,8 +93,8 @@ export const orderEndpoints: EndpointModule = (app, { db, settings }) => {
 
   app.get<{ Params: { file: string } }>('/udata/mobile/znachsprv/:file', async (request) => {
     const id = readJsonId(request.params.file, 'list id')
-    if (id === 11) return itemsEnvelope([...CITIES])
-    if (id === 130) return itemsEnvelope([...TRANSPORT_COMPANIES])
+    if (id === 11) return itemsEnvelope(sortedBy(CITIES, (city) => city.value))
+    if (id === 130) return itemsEnvelope(sortedBy(TRANSPORT_COMPANIES, (company) => company.value))
     throw notFound(`there is no list ${id}`)
   })
 

@@ -4,13 +4,13 @@
 import { badRequest, itemsEnvelope, queryPairs, readId, singleValue, type EndpointModule } from '../http'
 import { categoryFinder } from '../products'
 import { createQueryPool } from '../query-pool'
+import { searchExpression } from '../search-text'
 import { ROOT_CATEGORY_ID } from '../seed-kinds'
 
 export const SEARCH_LIMIT = 30
 /** Answers kept for repeated searches; the catalog does not change while the server runs. */
 export const SEARCH_CACHE_SIZE = 2000
 export const MAX_SEARCH_LENGTH = 100
-const MAX_TOKENS = 8
 
 type Hit = { id: number; name: string }
 
@@ -34,28 +34,15 @@ class RecentAnswers {
   }
 }
 
-/**
- * Turns what the shopper typed into a full-text query: every word becomes a quoted
- * token, all of them must match, and the last one may be the start of a word
- * (the shopper is still typing it). Returns null when there is no word at all.
- */
-export function searchExpression(text: string): string | null {
-  const folded = text.normalize('NFC').toLowerCase().replaceAll('ё', 'е')
-  const words = folded.match(/[\p{L}\p{N}]+/gu)?.slice(0, MAX_TOKENS)
-  if (!words || words.length === 0) return null
-  // Words hold letters and digits only, so quoting them needs no escaping.
-  return words.map((w, i) => (i === words.length - 1 ? `"${w}"*` : `"${w}"`)).join(' ')
-}
-
 // Ranked by bm25: an article number match weighs twice a name match, a category name
-// match half of one; ties go by id.
+// match half of one, joined words as much as the name; ties go by id.
 const STATEMENTS = {
   everywhere: `SELECT p.id, p.name FROM (
-      SELECT rowid AS id, bm25(product_search, 1.0, 2.0, 0.5) AS score FROM product_search
+      SELECT rowid AS id, bm25(product_search, 1.0, 2.0, 0.5, 1.0) AS score FROM product_search
       WHERE product_search MATCH ? ORDER BY score, rowid LIMIT ?
     ) hit JOIN products p ON p.id = hit.id ORDER BY hit.score, hit.id`,
   inBranch: `SELECT p.id, p.name FROM product_search s JOIN products p ON p.id = s.rowid
-    WHERE product_search MATCH ? AND p.pos >= ? AND p.pos < ? ORDER BY bm25(product_search, 1.0, 2.0, 0.5), p.id LIMIT ?`,
+    WHERE product_search MATCH ? AND p.pos >= ? AND p.pos < ? ORDER BY bm25(product_search, 1.0, 2.0, 0.5, 1.0), p.id LIMIT ?`,
 }
 
 export const searchEndpoints: EndpointModule = (app, { db, searchWorkers }) => {
