@@ -115,9 +115,10 @@ describe('the payment page', () => {
     ['an expired card', { expiry: '01/20' }, 'Срок действия карты истёк.'],
     ['a short CVC', { cvc: '12' }, 'CVC — три цифры на обороте карты.'],
     ['no name', { name: ' ' }, 'Укажите имя владельца, как на карте.'],
-  ])('%s: the form again with its problem, nothing paid', async (_name, card, problem) => {
+  ] as Array<[string, Partial<typeof CARD> & { number?: string }, string]>)('%s: the form again with its problem, nothing paid', async (_name, card, problem) => {
     const order = await newOrder()
-    const res = await pay(await payPage(order), card.number ?? '4300 0000 0000 0777', card)
+    const { number = '4300 0000 0000 0777', ...rest } = card
+    const res = await pay(await payPage(order), number, rest)
     expect(res.statusCode).toBe(400)
     expect(res.body).toContain(problem)
     expect(res.body).toContain('name="number"')
