@@ -61,11 +61,16 @@ function labelSvg(l: Label): string {
     `text-anchor="middle" fill="${l.fill}"${turn}>${escapeHtml(l.text)}</text>`
 }
 
+/** The picture's shapes and labels as SVG elements, on the square of 100 × 100 units. */
+export function pictureSvgBody(picture: Picture): string {
+  return picture.shapes.map(shapeSvg).join('') + (picture.labels ?? []).map(labelSvg).join('')
+}
+
 /** The picture as an SVG document of `size` × `size` pixels; `title` names it for assistive technology. */
 export function pictureSvg(picture: Picture, size: number, title: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100" role="img">` +
     `<title>${escapeHtml(title)}</title><rect width="100" height="100" rx="8" fill="${picture.background}"/>` +
-    picture.shapes.map(shapeSvg).join('') + (picture.labels ?? []).map(labelSvg).join('') + '</svg>'
+    pictureSvgBody(picture) + '</svg>'
 }
 
 // Rasterising by scanlines: a shape answers where a horizontal line crosses it, as

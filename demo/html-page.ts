@@ -84,6 +84,7 @@ button.secondary,.button.secondary,body.bank button.secondary{color:#b3261e;back
 .notice.error{background:#fdecea;color:#8c1d18}
 .note{font-size:14px;color:#555}
 .cards{padding:12px 14px;background:#fff;border:1px dashed #8a96a3;border-radius:8px;font-size:14px}
+.cards h2{margin-top:0}
 .cards ul{margin:6px 0;padding-left:18px}
 .cards li{margin:4px 0}
 .card-number{font-family:ui-monospace,Menlo,Consolas,monospace;white-space:nowrap}

@@ -64,6 +64,10 @@ describe('pictures and files', () => {
       expect(colours.has(main) || colours.has(second)).toBe(true)
       seen.add(png.rawPayload.toString('base64'))
     }
+    // The description's pictures show the goods too, drawn the same way, under the same generation.
+    const card = await ok(app, '/udata/mobile/upage/10001.json')
+    const [, src] = /src=["'](\/images\/content\/v2-[a-z-]+\.svg)["']/.exec(card.decr)!
+    expect((await app.inject(src)).body).toContain('<svg x="')
     expect(seen.size).toBe(7)
   })
 

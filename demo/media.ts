@@ -1,7 +1,7 @@
 // Pictures and files of the shop: generated pictures under /images and two small
 // documents under /files.
 import type { FastifyReply } from 'fastify'
-import { picturePng, pictureSvg } from './drawing'
+import { picturePng, pictureSvg, pictureSvgBody } from './drawing'
 import { notFound, type EndpointModule } from './http'
 import { DRAWING_NAMES, PICTURE_VERSION, productPicture, type Drawing } from './product-pictures'
 import { escapeHtml } from './products'
@@ -58,10 +58,28 @@ function banner(n: number, title: string): string {
     text(375, 165, 40, title, 'bold'))
 }
 
+/** The goods that a description's or an article's picture shows, by the picture's name. */
+const GOODS_PICTURES: Readonly<Record<string, Drawing>> = {
+  'oil-can': 'canister', 'canister': 'canister', 'tyre': 'tyre', 'wheel': 'wheel', 'battery': 'battery', 'spray': 'spray',
+  'filter': 'filter', 'brake': 'brake', 'lamp': 'bulb', 'plug': 'plug', 'mat': 'mat', 'wiper': 'wiper', 'box': 'bag',
+}
+
+/** A picture of goods of a kind, in the shop's own colours, with its caption; the detail is a closer look. */
+function goodsPicture(drawing: Drawing, caption: string, detail: boolean): string {
+  const picture = productPicture(drawing, 'Автотовары', ['#c62828', '#ffffff'])
+  const [x, y, side] = detail ? [120, -70, 420] : [180, 20, 240]
+  return svg(600, 400, `<rect width="600" height="400" fill="#f1f3f5"/>` +
+    `<svg x="${x}" y="${y}" width="${side}" height="${side}" viewBox="0 0 100 100">${pictureSvgBody(picture)}</svg>` +
+    `<rect x="0" y="300" width="600" height="100" fill="#ffffff" opacity="0.85"/>` +
+    text(300, 362, 32, caption, 'bold').replace('fill="#fff"', 'fill="#333"'))
+}
+
 function contentPicture(name: string): string {
   if (name === 'route-map') return routeMap()
   const seed = [...name].reduce((a, ch) => a + ch.charCodeAt(0), 0)
-  const base = name.replace(/-detail$/, '')
+  const base = name.replace(/^v[0-9]+-/, '').replace(/-detail$/, '')
+  const detail = name.endsWith('-detail')
+  if (Object.hasOwn(GOODS_PICTURES, base)) return goodsPicture(GOODS_PICTURES[base], (CAPTIONS[base] ?? base) + (detail ? ' — подробно' : ''), detail)
   const caption = (CAPTIONS[name] ?? CAPTIONS[base] ?? name) + (name.endsWith('-detail') ? ' — подробно' : '')
   return svg(600, 400,
     `<rect width="600" height="400" fill="hsl(${hue(seed)},45%,45%)"/>` +

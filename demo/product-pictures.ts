@@ -303,9 +303,9 @@ const DRAW: Record<Drawing, Draw> = {
   }),
 }
 
-/** The picture of a product of this drawing and brand. */
-export function productPicture(drawing: Drawing, brand: string): Picture {
-  const [main, second] = brandColours(brand)
+/** The picture of a product of this drawing and brand (in the brand's colours unless told others). */
+export function productPicture(drawing: Drawing, brand: string, colours: BrandColours = brandColours(brand)): Picture {
+  const [main, second] = colours
   const { shapes, labels } = DRAW[drawing](main, second, brand)
   return { background: BACKGROUND, shapes, labels }
 }

@@ -2,7 +2,7 @@
 // same catalog: every choice comes from a fixed-seed generator.
 import { Random } from './random'
 import { SCHEMA_VERSION, createTables, dropEverything, openDatabase, readMeta, type Db } from './schema'
-import { productPicturePath } from './product-pictures'
+import { PICTURE_VERSION, productPicturePath } from './product-pictures'
 import { indexedText, joinedWords } from './search-text'
 import { BANNERS, PAGES } from './seed-content'
 import {
@@ -70,8 +70,12 @@ function articleNumber(brandCode: string, pos: number): string {
   return `${brandCode}-${1_000_000 + ((pos * 7919 + 104_729) % 9_000_000)}`
 }
 
-/** Description variants of a kind: pictures in double quotes, in single quotes, and both. */
-function descriptionVariants(about: readonly string[], picture: string): string[] {
+/**
+ * Description variants of a kind: pictures in double quotes, in single quotes, and both.
+ * Their pictures show the goods, drawn as the product pictures are, under the same generation.
+ */
+function descriptionVariants(about: readonly string[], kindPicture: string): string[] {
+  const picture = `${PICTURE_VERSION}-${kindPicture}`
   const paragraphs = about.map((p) => `<p>${p}</p>`)
   const first = paragraphs[0]
   const rest = paragraphs.slice(1).join('')

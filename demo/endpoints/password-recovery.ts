@@ -41,7 +41,7 @@ function passwordForm(action: string, email: string, message = ''): string {
     `maxlength="${MAX_PASSWORD}" required></label>` +
     `<label>Повторите пароль<input type="password" name="repeat" autocomplete="new-password" minlength="${MIN_PASSWORD}" ` +
     `maxlength="${MAX_PASSWORD}" required></label>` +
-    '<button type="submit">Сохранить пароль</button></form>'
+    `<p class="note">Не короче ${MIN_PASSWORD} символов.</p><button type="submit">Сохранить пароль</button></form>`
 }
 
 const staleLink = '<h1>Ссылка не действует</h1>' +
