@@ -8,20 +8,29 @@ const MAX_TOKENS = 8
 
 export const fold = (text: string) => text.normalize('NFC').toLowerCase().replaceAll('ё', 'е')
 
+/** The same for the catalog's own texts, which are written composed already. */
+const foldComposed = (text: string) => text.toLowerCase().replaceAll('ё', 'е')
+
+// The shop's names are written in Latin and Cyrillic letters and the digits 0–9; these
+// plain classes (rather than all of Unicode's) keep indexing 200 000 names quick, and
+// both sides are read by them alike.
+const LETTER_THEN_DIGIT = /([a-zа-я])(?=[0-9])|([0-9])(?=[a-zа-я])/g
+const LETTERS = /^[a-zа-я]+$/
+
 /** A blank between every letter and digit that stand together: "5w-40" → "5 w-40", "r16" → "r 16". */
-const splitLettersFromDigits = (text: string) => text.replace(/(\p{L})(?=\p{N})|(\p{N})(?=\p{L})/gu, '$1$2 ')
+const splitLettersFromDigits = (folded: string) => folded.replace(LETTER_THEN_DIGIT, '$1$2 ')
 
 /** A name, article number or category path as the index holds it. */
 export function indexedText(text: string): string {
-  return splitLettersFromDigits(fold(text))
+  return splitLettersFromDigits(foldComposed(text))
 }
 
 /** Each pair of neighbouring letter words, joined: "Liqui Moly Top Tec" → "liquimoly molytop toptec". */
 export function joinedWords(text: string): string {
-  const words = fold(text).match(/[\p{L}\p{N}]+/gu) ?? []
+  const words = foldComposed(text).split(/[^a-zа-я0-9]+/)
   const joined: string[] = []
   for (let i = 1; i < words.length; i++) {
-    if (/^\p{L}+$/u.test(words[i - 1]) && /^\p{L}+$/u.test(words[i])) joined.push(words[i - 1] + words[i])
+    if (LETTERS.test(words[i - 1]) && LETTERS.test(words[i])) joined.push(words[i - 1] + words[i])
   }
   return joined.join(' ')
 }

@@ -306,8 +306,13 @@ function fill(db: Db, productCount: number): void {
 
   const insertSearch = db.prepare('INSERT INTO product_search (rowid, name, artikul, section, joined) VALUES (?, ?, ?, ?, ?)')
   const searched = db.prepare('SELECT p.id, p.name, p.artikul, c.section FROM products p JOIN categories c ON c.id = p.category_id')
+  // A category's path is the same for all its products: folded once.
+  const sections = new Map<string, string>()
   for (const p of searched.all() as Array<{ id: number; name: string; artikul: string; section: string }>) {
-    insertSearch.run(p.id, indexedText(p.name), indexedText(p.artikul), indexedText(p.section), joinedWords(p.name))
+    let section = sections.get(p.section)
+    if (section === undefined) sections.set(p.section, (section = indexedText(p.section)))
+    // Article numbers ("LK-1234567") have no letters and digits standing together: the index takes them as they are.
+    insertSearch.run(p.id, indexedText(p.name), p.artikul, section, joinedWords(p.name))
   }
 
   const insertMeta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
