@@ -8,7 +8,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible, expectTapTargets } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
 import { fireShellEvent, openInShell, shellCalls } from './native-shell'
-import { dismissAlert, logIn, productsInStock, registerAccount, storedRecord, type Account } from './shopper'
+import { dismissAlert, logIn, payCard, productsInStock, registerAccount, storedRecord, type Account } from './shopper'
 
 const DELETE_QUESTION = 'Удалить аккаунт и все личные данные? Это действие нельзя отменить.'
 
@@ -137,7 +137,7 @@ test('card payment signed by the shop\'s endpoint, no password in the client; cl
   await openApp(page, '/tab/buy-suc-pay')
   const payment = await popup
   await payment.waitForLoadState()
-  await expect(payment.getByRole('heading')).toHaveText(`Оплата заказа №${number}`)
+  await expect(payment.getByRole('heading', { level: 1 })).toHaveText(`Оплата заказа №${number}`)
 
   expect(signed).toHaveLength(1)
   const values = Object.fromEntries(new URL(signed[0]).searchParams)
@@ -149,7 +149,7 @@ test('card payment signed by the shop\'s endpoint, no password in the client; cl
   expect(files.length).toBeGreaterThan(0)
   expect(files.filter((name) => readFileSync(join(built, name), 'utf8').includes('demopassword0000'))).toEqual([])
 
-  await payment.getByRole('button', { name: 'Оплатить' }).click()
+  await payCard(payment, '4300 0000 0000 0777')
   await expect(payment.getByText('Оплата прошла успешно')).toBeVisible()
   await payment.close()
   await expect(page).toHaveURL(new RegExp(`#/tab/order/${number}$`))
