@@ -67,6 +67,8 @@ test.describe('swipe back', () => {
     await openApp(page, '/tab/more')
     await shownScreen(page).getByRole('link', { name: 'Информация об оплате' }).click()
     await expect(page).toHaveURL(/#\/tab\/oplata$/)
+    // The swipe starts once the page stands, as a shopper's would.
+    await expect(shownScreen(page).getByText('Оплатить заказ можно', { exact: false })).toBeVisible()
     const finger = await Finger.on(page)
     await finger.down(6, Y)
     await finger.moveTo(WIDTH * 0.7, Y, 6)
