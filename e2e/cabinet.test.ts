@@ -120,7 +120,7 @@ test.describe('More screen', () => {
     await logIn(page, IVANOV, 'lk-auth')
     await openApp(page, '/tab/more')
     const screen = shownScreen(page)
-    await expect(screen.locator('.more-menu a')).toHaveText(['Информация об оплате', 'Информация о доставке', 'Задать вопрос', 'О магазине', 'Политика конфиденциальности'].map((t) => new RegExp(t)))
+    await expect(screen.locator('.more-menu a')).toHaveText(['Информация об оплате', 'Информация о доставке', 'Задать вопрос', 'О магазине', 'Мой автомобиль', 'Избранное', 'Политика конфиденциальности'].map((t) => new RegExp(t)))
     await expect(screen.getByText('Разработка приложения')).toBeVisible()
     await expectAccessible(page, 'More')
     await expectTapTargets(page, 'More')
@@ -144,6 +144,8 @@ test.describe('More screen', () => {
       ['Информация о доставке', /#\/tab\/about$/, 'Доставка', /Доставляем заказы/],
       ['Задать вопрос', /#\/tab\/forget$/, 'Задать вопрос', /./],
       ['О магазине', /#\/tab\/info$/, 'О магазине', /Мы продаём масла/],
+      ['Мой автомобиль', /#\/tab\/mycar$/, 'Мой автомобиль', /Автомобиль не выбран/],
+      ['Избранное', /#\/tab\/favorites$/, 'Избранное', /В избранном пока ничего нет\./],
     ]
     for (const [entry, address, title, content] of entries) {
       await shownScreen(page).getByRole('link', { name: entry }).click()

@@ -133,6 +133,14 @@ export interface InstagramShare {
   share(base64Jpeg: string, caption: string): Promise<void>
 }
 
+/** What sharing came to: handed to a share sheet, the address copied, or nothing (cancelled or failed). */
+export type ShareOutcome = 'shared' | 'copied' | 'none'
+
+export interface LinkShare {
+  /** Shares a title with its address. Never rejects: a cancel or a failure is 'none'. */
+  share(title: string, url: string): Promise<ShareOutcome>
+}
+
 /** Everything the platform provides, chosen once at boot. */
 export interface Platform {
   store: KeyValueStore
@@ -148,4 +156,5 @@ export interface Platform {
   digest: Digest
   camera: Camera
   instagram: InstagramShare
+  share: LinkShare
 }

@@ -14,6 +14,7 @@ const cart = () => import('./cart')
 const account = () => import('./account')
 const checkout = () => import('./checkout')
 const content = () => import('./content')
+const shopper = () => import('./shopper')
 
 function from(load: () => Promise<{ screens: Record<string, ScreenModule> }>, name: string): Loader {
   return () => load().then((m) => m.screens[name])
@@ -62,4 +63,6 @@ export const screenLoaders: Record<string, Loader> = {
   otzyv: from(content, 'otzyv'),
   instagram: from(content, 'instagram'),
   vk: from(content, 'vk'),
+  'my-car': from(shopper, 'my-car'),
+  favorites: from(shopper, 'favorites'),
 }

@@ -249,4 +249,6 @@ export class ShopServer {
     return this.get(argumentPath(['udata', 'mobile', 'upage'], [productId]), PRODUCT_PAGE)
   }
   searchExtended(catId: QueryValue) { return this.byPath('udata/catalog/searchExtended', [catId]) }
+  /** The car names the shop's products name (a list of `{ name }`); not every shop server has it. */
+  cars() { return this.byPath('udata/mobile/cars', []) }
 }

@@ -151,9 +151,11 @@ export class Navigator {
       this.state.instances.push(instance)
     } else if (instance !== this.state.current) {
       // A kept screen shown again: one whose content follows the store looks again,
-      // once this move is done (it may move on itself).
-      const screen = instance.screen as Partial<ReshownScreen> | null
-      if (typeof screen?.reshown === 'function') queueMicrotask(() => screen.reshown?.())
+      // once this move is done (it may move on itself); so does the sub-page it shows.
+      for (const shown of [instance.screen, instance.child?.screen]) {
+        const screen = shown as Partial<ReshownScreen> | null | undefined
+        if (typeof screen?.reshown === 'function') queueMicrotask(() => screen.reshown?.())
+      }
     }
     this.state.current = instance
     this.state.activeStack = instance.route.stack as StackName

@@ -69,6 +69,8 @@ const rows: Row[] = [
   ['tabs.otzyv', '/tab/otzyv', 'more-tab', 'otzyv', 'Отзывы', true, 'Отзывы'],
   ['tabs.instagram', '/tab/instagram', 'more-tab', 'instagram', 'Фотопоток Instagram', true, 'Инстаграм'],
   ['tabs.vk', '/tab/vk', 'more-tab', 'vk', 'Лента Вконтакте', true, 'Лента Вконтакте'],
+  ['tabs.mycar', '/tab/mycar', 'more-tab', 'my-car', 'Мой автомобиль', false, 'Мой автомобиль'],
+  ['tabs.favorites', '/tab/favorites', 'more-tab', 'favorites', 'Избранное', false, 'Избранное'],
   ['tabs.facts', '/tab/facts', 'home-tab', null, '', true, null],
   ['tabs.facts2', '/tab/facts2', 'home-tab', null, '', true, null],
   ['tabs.navstack', '/tab/navstack', 'more-tab', null, '', true, null],

@@ -1,7 +1,7 @@
 // In-memory adapters: the whole platform for tests, with everything recorded.
 import type {
   Analytics, AppChrome, Camera, CredentialStore, Dialer, Dialogs, Digest, InAppBrowser, InstagramShare,
-  KeyValueStore, NetworkStatus, PaddedJsonClient, PhotoOptions, Platform,
+  KeyValueStore, LinkShare, NetworkStatus, PaddedJsonClient, PhotoOptions, Platform, ShareOutcome,
 } from '../ports'
 import { MemoryHttp } from './http'
 import { withCallback } from '../padded-json'
@@ -176,6 +176,16 @@ export class MemoryInstagram implements InstagramShare {
   async share(photo: string, caption: string) { this.shared.push({ photo, caption }) }
 }
 
+export class MemoryLinkShare implements LinkShare {
+  readonly shared: Array<{ title: string; url: string }> = []
+  /** What the next shares come to. */
+  outcome: ShareOutcome = 'shared'
+  async share(title: string, url: string) {
+    this.shared.push({ title, url })
+    return this.outcome
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   store: MemoryStore
   credentials: MemoryCredentials
@@ -189,6 +199,7 @@ export interface MemoryPlatform extends Platform {
   chrome: MemoryChrome
   camera: MemoryCamera
   instagram: MemoryInstagram
+  share: MemoryLinkShare
 }
 
 export function createMemoryPlatform(options: { store?: Record<string, string>; analytics?: boolean } = {}): MemoryPlatform {
@@ -206,5 +217,6 @@ export function createMemoryPlatform(options: { store?: Record<string, string>; 
     digest: new MemoryDigest(),
     camera: new MemoryCamera(),
     instagram: new MemoryInstagram(),
+    share: new MemoryLinkShare(),
   }
 }

@@ -20,7 +20,7 @@ import { NativeCredentials } from './credentials'
 import { NativeDialogs } from './dialogs'
 import { NativeHttp, NativePaddedJson } from './http'
 import { NativeNetwork } from './network'
-import { NativeInstagramShare } from './share'
+import { NativeInstagramShare, NativeLinkShare } from './share'
 import { loadNativeStore } from './store'
 
 export async function createNativePlatform(): Promise<Platform & { dialogs: NativeDialogs }> {
@@ -48,5 +48,6 @@ export async function createNativePlatform(): Promise<Platform & { dialogs: Nati
     digest: new WebDigest(),
     camera: new NativeCamera(Camera),
     instagram: new NativeInstagramShare(Filesystem, Share),
+    share: new NativeLinkShare(Share),
   }
 }

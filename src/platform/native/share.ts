@@ -1,8 +1,9 @@
-// The photo share: the photo is written to the app's cache and handed, with the
-// caption, to the phone's share sheet, from which the shopper picks Instagram.
+// The phone's share sheet. The photo share: the photo is written to the app's cache and
+// handed, with the caption, to the sheet, from which the shopper picks Instagram. The
+// link share: a title and its address.
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
 import type { SharePlugin } from '@capacitor/share'
-import type { InstagramShare } from '../ports'
+import type { InstagramShare, LinkShare, ShareOutcome } from '../ports'
 import { attempt, messageOf } from './failures'
 
 export type FilesystemApi = Pick<FilesystemPlugin, 'writeFile'>
@@ -28,6 +29,20 @@ export class NativeInstagramShare implements InstagramShare {
     } catch (error) {
       if (/cancel/i.test(messageOf(error))) return
       throw error
+    }
+  }
+}
+
+/** A title and its address through the phone's share sheet; closing the sheet, or a failure, is 'none'. */
+export class NativeLinkShare implements LinkShare {
+  constructor(private readonly sheet: ShareApi) {}
+
+  async share(title: string, url: string): Promise<ShareOutcome> {
+    try {
+      await attempt(() => this.sheet.share({ title, text: title, url, dialogTitle: title }))
+      return 'shared'
+    } catch {
+      return 'none'
     }
   }
 }

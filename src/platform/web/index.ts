@@ -7,6 +7,7 @@ import { takeEarlyAnswers, type EarlyWindow } from './early-handoff'
 import { WebHttp } from './http'
 import { NO_KEEPING, PageAnswerKeeping, type AnswerKeeping } from './kept-answers'
 import { WebPaddedJson } from './padded-json'
+import { WebLinkShare } from './share'
 import { WebStore } from './store'
 
 class WebNetwork implements NetworkStatus {
@@ -158,5 +159,6 @@ export function createWebPlatform(inPhoneShell = false): Platform & { dialogs: W
     digest: new WebDigest(),
     camera: new WebCamera(),
     instagram: new WebInstagram(),
+    share: new WebLinkShare(),
   }
 }

@@ -389,13 +389,15 @@ describe('account deletion', () => {
 })
 
 describe('More screen', () => {
-  it('offers the four entries and the privacy policy last; "Выход" only with a stored account', () => {
+  it('offers the six entries and the privacy policy last; "Выход" only with a stored account', () => {
     const withAccount = moreScreen(context().ctx)
     expect(withAccount.entries.map((e) => [e.label, e.href])).toEqual([
       ['Информация об оплате', '#/tab/oplata'],
       ['Информация о доставке', '#/tab/about'],
       ['Задать вопрос', '#/tab/forget'],
       ['О магазине', '#/tab/info'],
+      ['Мой автомобиль', '#/tab/mycar'],
+      ['Избранное', '#/tab/favorites'],
       ['Политика конфиденциальности', 'http://127.0.0.1:8080/privacy/'],
     ])
     expect(withAccount.loggedIn).toBe(true)

@@ -1,4 +1,5 @@
-// The More screen: the shop's information and question screens, the logout and the developer credit.
+// The More screen: the shop's information and question screens, the shopper's car and
+// wish list, the logout and the developer credit.
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
@@ -8,7 +9,7 @@ import { logOutOfApp } from './logout'
 export interface MoreEntry {
   label: string
   href: string
-  icon: 'card' | 'truck' | 'question' | 'shop' | 'lock'
+  icon: 'card' | 'truck' | 'question' | 'shop' | 'car' | 'heart' | 'lock'
 }
 
 export const MORE_ENTRIES: readonly MoreEntry[] = [
@@ -16,6 +17,8 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   { label: 'Информация о доставке', href: href('tabs.about'), icon: 'truck' },
   { label: 'Задать вопрос', href: href('tabs.forget'), icon: 'question' },
   { label: 'О магазине', href: href('tabs.info'), icon: 'shop' },
+  { label: 'Мой автомобиль', href: href('tabs.mycar'), icon: 'car' },
+  { label: 'Избранное', href: href('tabs.favorites'), icon: 'heart' },
 ]
 
 /** The shop's privacy policy: a web page, which the web-link rule opens in the in-app browser. Always the last entry. */

@@ -9,6 +9,7 @@ import { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
 import { brandProductRow, mapPage, PRODUCT_PAGE_SIZE, type BrandProductRow } from './product-rows'
+import { rowHearts } from '../shopper/row-hearts'
 
 export interface BarCell {
   label: string
@@ -74,7 +75,8 @@ export function brandProducts(ctx: ScreenContext) {
     pageSize: PRODUCT_PAGE_SIZE,
     visibilityText: 'showme padding staticon',
   })
-  const screen = reactive({ bar: brandBar(ctx), catId, brandId, products: markRaw(products) })
+  const hearts = rowHearts(ctx.records)
+  const screen = reactive({ bar: brandBar(ctx), catId, brandId, products: markRaw(products), hearts, reshown: () => hearts.refresh() })
   void products.loadMore()
   return screen
 }

@@ -3,6 +3,7 @@ import { reactive, type Raw } from 'vue'
 import type { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
 import { categoryProductRow, startCategoryProducts, type CategoryProductRow } from './product-rows'
+import { rowHearts } from '../shopper/row-hearts'
 
 export function catalogMore(ctx: ScreenContext) {
   ctx.report('Внутренняя каталога')
@@ -13,6 +14,9 @@ export function catalogMore(ctx: ScreenContext) {
     message: '',
     products: null as unknown as Raw<PagedListLoader<CategoryProductRow>>,
     resetFilter: null as (() => void) | null,
+    hearts: rowHearts(ctx.records),
+    /** Back from a card or another tab: the wish list may have changed. */
+    reshown: () => screen.hearts.refresh(),
   })
   startCategoryProducts(ctx, screen, catId, categoryProductRow, 'showme staticon')
   return screen

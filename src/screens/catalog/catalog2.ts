@@ -8,6 +8,7 @@ import { href } from '../../shell/routes'
 import { entriesOf } from '../../shop/read'
 import { categoryRows, type CategoryRow } from './category-rows'
 import { shortProductRow, startCategoryProducts, type ShortProductRow } from './product-rows'
+import { rowHearts } from '../shopper/row-hearts'
 import { withSearch } from './search'
 
 export const SUBCATEGORIES_FAILED = 'Не удалось загрузить разделы.'
@@ -25,6 +26,7 @@ export function catalog2(ctx: ScreenContext) {
     message: '',
     products: null as unknown as Raw<PagedListLoader<ShortProductRow>>,
     resetFilter: null as (() => void) | null,
+    hearts: rowHearts(ctx.records),
     retryCategories: loadCategories,
   }), 'itemos', 'showitmo')
 

@@ -8,18 +8,43 @@ import { rewriteContentLinks } from '../../server/content-links'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
 import { CART_BUTTON_CLASS, setHeaderCartCounter } from '../../shell/root-state'
+import { fitsCar } from '../../shop/cars'
+import { textOf } from '../../shop/read'
+import { favoriteKeys, toggleFavorite } from '../../store/favorites'
 import { addMemo, getMemoList } from '../../store/memo'
+import { readMyCar, rememberSeenCars } from '../../store/my-car'
+import { rememberViewed } from '../../store/recent-products'
+import { productKey, savedProduct } from '../../store/saved-products'
 import { rub } from './product-rows'
 
 export const FLIP_CLASS = `${CART_BUTTON_CLASS} flip`
 /** The flip plays for 1000 ms and then 500 ms more before the cart button is plain again. */
 export const FLIP_WAITS_MS = [1000, 500] as const
 
+export const CAR_NOT_LISTED = 'Не указан для вашего автомобиля'
+export const LINK_COPIED = 'Ссылка скопирована'
+/** How long "Ссылка скопирована" stays on the card. */
+export const SHARE_NOTICE_MS = 2500
+
+/** The product's own address, which opens its card (in the app where it is installed). */
+export function productAddress(appglobalUrl: string, id: unknown): string {
+  return `${appglobalUrl}/product/${encodeURIComponent(String(id ?? ''))}`
+}
+
+/**
+ * The `auto` entries as sent, one for each line the card shows (the lines are their
+ * texts): only an entry that was sent as a text is matched against the car.
+ */
+function sentCarLines(auto: unknown): unknown[] {
+  return (Array.isArray(auto) ? auto : [auto]).filter((entry) => textOf(entry) !== '')
+}
+
 export function productCard(ctx: ScreenContext) {
   ctx.report('Карточка товара')
   const productId = ctx.params.phoneId ?? ''
   const product = shallowRef<ProductPage | null>(null)
   const block = createPageLoadingBlock()
+  let carLines: unknown[] = []
 
   const screen = reactive({
     block,
@@ -39,12 +64,70 @@ export function productCard(ctx: ScreenContext) {
     description: '',
     carsShown: false,
     auto: [] as string[],
+    /** For each line of `auto`: it names the shopper's car. */
+    carFits: [] as boolean[],
+    /** "Не указан для вашего автомобиля" when a car is chosen and no line names it; else ''. */
+    carNote: '',
+    /** The product is in the wish list. */
+    favorite: false,
+    /** "Ссылка скопирована" for a moment after the address was copied; else ''. */
+    shareNotice: '',
     addButtonShown: true,
     cartButtonShown: false,
     cartHref: href('tabs.cart'),
     retry: () => {},
     addtocart,
+    toggleFavorite: favoriteToggle,
+    share,
+    /** Shown again from its stack: the car and the wish list may have changed meanwhile. */
+    reshown: markFromStore,
   })
+
+  /** The car marks and the heart, from the store as it is now. */
+  function markFromStore() {
+    const page = product.value
+    if (!page) return
+    const car = readMyCar(ctx.records)
+    screen.carFits = carLines.map((line) => car !== '' && fitsCar(line, car))
+    screen.carNote = car !== '' && carLines.length > 0 && !screen.carFits.includes(true) ? CAR_NOT_LISTED : ''
+    screen.favorite = favoriteKeys(ctx.records).has(productKey(page.id))
+  }
+
+  const saved = (page: ProductPage) => savedProduct(page.id, page.name, page.price, page.thumbs)
+
+  /** The card seen goes first among the cards seen, and its cars among the cars seen. */
+  function remember(page: ProductPage) {
+    const entry = saved(page)
+    try {
+      if (entry) rememberViewed(ctx.records, entry)
+    } catch {
+      // A refused write has shown its alert; the card shows all the same.
+    }
+    rememberSeenCars(ctx.records, carLines)
+  }
+
+  function favoriteToggle() {
+    const entry = product.value && saved(product.value)
+    if (!entry) return
+    try {
+      screen.favorite = toggleFavorite(ctx.records, entry)
+    } catch {
+      // A refused write has shown its alert; the heart stays as the list is.
+    }
+  }
+
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** The share sheet, or the address copied; a cancel or a failure says nothing. */
+  async function share() {
+    const page = product.value
+    if (!page) return
+    const outcome = await ctx.platform.share.share(page.name, productAddress(ctx.root.settings.appglobalUrl, page.id))
+    if (outcome !== 'copied') return
+    clearTimeout(noticeTimer)
+    screen.shareNotice = LINK_COPIED
+    noticeTimer = setTimeout(() => { screen.shareNotice = '' }, SHARE_NOTICE_MS)
+  }
 
   /** Takes an answer the server has found readable (readProductPage). */
   function fill(answer: Record<string, unknown>) {
@@ -63,6 +146,9 @@ export function productCard(ctx: ScreenContext) {
     screen.description = rewriteContentLinks(page.decr, base)
     screen.carsShown = page.auto !== undefined
     screen.auto = page.auto ?? []
+    carLines = page.auto === undefined ? [] : sentCarLines(answer.auto)
+    markFromStore()
+    remember(page)
     screen.showmeornot = 'showme'
   }
 

@@ -21,6 +21,8 @@ export interface ListRow {
   href: string
   thumb: string
   names: string
+  /** The price as the server sent it, for the wish list. */
+  rawPrice: ProductRow['price']
 }
 
 /** Row of the product list screen. */
@@ -48,7 +50,7 @@ export type BrandProductRow = ListRow & { price: string }
 export const rub = (value: unknown) => `${formatMoney(value)} руб.`
 
 function base(row: ProductRow): ListRow {
-  return { id: row.id, href: href('tabs.object', { phoneId: String(row.id) }), thumb: row.thumb, names: row.names }
+  return { id: row.id, href: href('tabs.object', { phoneId: String(row.id) }), thumb: row.thumb, names: row.names, rawPrice: row.price }
 }
 
 /** The rows below take an entry of a list answer as sent and read it (readProductRow: a broken one throws WrongShape). */

@@ -6,6 +6,10 @@ import { entriesOf, rowsOf, type Fields } from '../../shop/read'
 import { PagedListLoader } from '../../server/paged-list'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
+import type { Id, NumberOrText } from '../../shop/catalog'
+import { readRecentProducts } from '../../store/recent-products'
+import { productKey } from '../../store/saved-products'
+import { rowHearts, type RowHearts } from '../shopper/row-hearts'
 
 export { NEW_PRODUCTS_LIST, SALE_PRODUCTS_LIST } from '../../shop/catalog'
 
@@ -16,10 +20,36 @@ export interface MainPageScreen {
    * it moves when they come; it closes only when the answer brought none.
    */
   bannerBox: 'waiting' | 'shown' | 'none'
+  /** "Вы смотрели": the cards opened last, the newest first; hidden while empty. */
+  recent: RecentCard[]
+  /** Back from a card or another tab: the cards opened meanwhile come first. */
+  reshown(): void
+}
+
+/** A card of "Вы смотрели": its picture and name, leading to the card in this tab. */
+export interface RecentCard {
+  key: string
+  href: string
+  thumb: string
+  name: string
+}
+
+function recentCards(ctx: ScreenContext): RecentCard[] {
+  return readRecentProducts(ctx.records).map((entry) => ({
+    key: productKey(entry.id),
+    href: href('tabs.objectmain', { phoneId: String(entry.id) }),
+    thumb: entry.thumbs,
+    name: entry.name,
+  }))
 }
 
 export function mainPage(ctx: ScreenContext): MainPageScreen {
-  const screen: MainPageScreen = shallowReactive({ slides: [] as Banner[], bannerBox: 'waiting' as MainPageScreen['bannerBox'] })
+  const screen: MainPageScreen = shallowReactive({
+    slides: [] as Banner[],
+    bannerBox: 'waiting' as MainPageScreen['bannerBox'],
+    recent: recentCards(ctx),
+    reshown: () => { screen.recent = recentCards(ctx) },
+  })
   ctx.report('Главная')
   ctx.server.banners().then((answer) => {
     screen.slides = rowsOf(entriesOf(answer, 'lines'), readBanner)
@@ -30,6 +60,7 @@ export function mainPage(ctx: ScreenContext): MainPageScreen {
 
 /** A row of the main page lists, its texts prepared once so the page only binds them. */
 export interface MainProductRow {
+  id: Id
   href: string
   thumb: string
   names: string
@@ -39,6 +70,8 @@ export interface MainProductRow {
   /** Only when `price` is not 0: the struck old price (when set) and the price, each with "руб.". */
   oldPrice: string
   price: string
+  /** The price as the server sent it, for the wish list. */
+  rawPrice: NumberOrText | undefined
 }
 
 const rub = (value: unknown) => `${formatMoney(value)} руб.`
@@ -49,6 +82,7 @@ export function mainProductRow(entry: Fields): MainProductRow {
   const stockClass = stockOf(row.nalichie)
   const priceShown = !isZero(row.price)
   return {
+    id: row.id,
     href: href('tabs.objectmain', { phoneId: String(row.id) }),
     thumb: row.thumb,
     names: row.names,
@@ -56,6 +90,7 @@ export function mainProductRow(entry: Fields): MainProductRow {
     stockClass,
     oldPrice: priceShown && row.oldprice !== undefined ? rub(row.oldprice) : '',
     price: priceShown ? rub(row.price) : '',
+    rawPrice: row.price,
   }
 }
 
@@ -75,6 +110,9 @@ function preparedPage(answer: unknown): unknown {
 export interface ProductListScreen {
   listId: number
   loader: PagedListLoader<MainProductRow>
+  hearts: RowHearts
+  /** Back to the main page: the wish list may have changed. */
+  reshown(): void
 }
 
 /** A sub-page: list 37 or 38, 20 a page, from the top of the page. */
@@ -89,6 +127,7 @@ export function productListPage(listId: number) {
     // The first page is asked for as soon as the list is built (the page's early request
     // for "Новинки" is taken here); the next ones when the shopper scrolls to the end.
     void loader.loadMore()
-    return { listId, loader }
+    const hearts = rowHearts(ctx.records)
+    return { listId, loader, hearts, reshown: () => hearts.refresh() }
   }
 }

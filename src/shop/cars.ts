@@ -1,0 +1,26 @@
+// The cars a product fits (the card's `auto` lines) and the shopper's own car:
+// a line fits the car when it starts with the car's name, case, blanks and hyphens
+// ignored ("LADA  Vesta" fits "Lada Vesta 2015-2023", "Лада-Веста" fits "Лада Веста").
+
+const IGNORED = /[\s\-\u2010\u2011\u2012\u2013\u2014\u2212]/gu
+
+/** A car name as it is compared. */
+export function carKey(name: string): string {
+  return name.toLocaleLowerCase('ru').replace(IGNORED, '')
+}
+
+/** Whether a line of `auto` names the car; a line that is no text never does. */
+export function fitsCar(line: unknown, car: string): boolean {
+  if (typeof line !== 'string') return false
+  const key = carKey(car)
+  return key !== '' && carKey(line).startsWith(key)
+}
+
+/** The text lines of an `auto` member (a single text is one line); anything else gives none. */
+export function carLines(auto: unknown): string[] {
+  if (typeof auto === 'string') return auto.trim() === '' ? [] : [auto]
+  return Array.isArray(auto) ? auto.filter((line): line is string => typeof line === 'string' && line.trim() !== '') : []
+}
+
+/** Sorted as a Russian reader expects: Cyrillic and Latin names alike, case ignored. */
+export const carOrder = new Intl.Collator('ru', { sensitivity: 'base', numeric: true }).compare
