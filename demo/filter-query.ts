@@ -4,6 +4,7 @@
 //   fields_filter[manufacturer][]=<brand id>   (repeated: any of them)
 //   fields_filter[<int field>][0]=<min>  fields_filter[<int field>][1]=<max>
 //   fields_filter[<relation field>][]=<option id>   (repeated: any of them)
+//   fields_filter[auto][like]=<car>    (the products that fit the car)
 // Either bound of a range may be left out. Anything malformed is refused.
 import { badRequest, readId, readPage, singleValue, type QueryPair } from './http'
 
@@ -24,7 +25,13 @@ export interface FilterQuery {
   brands: number[] | null
   ranges: (NumberRange & { field: number })[]
   choices: { field: number; ids: number[] }[]
+  /** The car the products must fit, as sent; null for none. */
+  car: string | null
 }
+
+/** The filter field of the cars the products fit. */
+export const CAR_FIELD = 'auto'
+const MAX_CAR_TEXT = 120
 
 const FILTER_PARAMETER = /^fields_filter\[([^[\]]*)\]\[([^[\]]*)\]$/
 const FIELD_NAME = /^[a-z][a-z0-9_]{0,39}$/
@@ -35,6 +42,7 @@ interface Collected {
   list: string[]
   from?: string
   to?: string
+  like?: string
 }
 
 function readNumber(text: string, what: string): number {
@@ -56,6 +64,15 @@ function readChoices(c: Collected, name: string): number[] {
   return [...new Set(c.list.map((v) => readId(v, `fields_filter[${name}][]`)))]
 }
 
+function readCar(c: Collected): string {
+  if (c.list.length > 0 || c.from !== undefined || c.to !== undefined || c.like === undefined) {
+    throw badRequest(`fields_filter[${CAR_FIELD}] takes [like] and nothing else`)
+  }
+  const text = c.like.trim()
+  if (text === '' || text.length > MAX_CAR_TEXT) throw badRequest(`fields_filter[${CAR_FIELD}][like] must be a car name of 1 to ${MAX_CAR_TEXT} characters`)
+  return text
+}
+
 /** `fields` are the filterable fields of the category, by name. */
 export function readFilterQuery(pairs: readonly QueryPair[], fields: ReadonlyMap<string, FilterableField>): FilterQuery {
   const pageText = singleValue(pairs, 'p')
@@ -75,11 +92,19 @@ export function readFilterQuery(pairs: readonly QueryPair[], fields: ReadonlyMap
       const bound = key === '0' ? 'from' : 'to'
       if (c[bound] !== undefined) throw badRequest(`${name} is given more than once`)
       c[bound] = value
+    } else if (key === 'like') {
+      if (c.like !== undefined) throw badRequest(`${name} is given more than once`)
+      c.like = value
     } else throw badRequest(`malformed filter parameter ${name}`)
   }
 
-  const query: FilterQuery = { page, price: null, brands: null, ranges: [], choices: [] }
+  const query: FilterQuery = { page, price: null, brands: null, ranges: [], choices: [], car: null }
   for (const [name, c] of collected) {
+    if (c.like !== undefined && name !== CAR_FIELD) throw badRequest(`fields_filter[${name}] takes no [like]`)
+    if (name === CAR_FIELD) {
+      query.car = readCar(c)
+      continue
+    }
     if (name === 'price') {
       query.price = readRange(c, name)
       continue

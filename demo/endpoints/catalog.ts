@@ -1,5 +1,5 @@
-// Catalog: banners, the shop's lists, the category tree, category product pages
-// and the product card.
+// Catalog: banners, the shop's lists, the category tree, category product pages,
+// the product card and the cars the products fit.
 import { sortedBy } from '../collation'
 import { listEnvelope, notFound, readId, readJsonId, readJsonPage, type EndpointModule } from '../http'
 import { PRODUCT_ROW_COLUMNS, categoryFinder, escapeHtml, money, priceAsText, productRow, stockAsText, type ProductRowData } from '../products'
@@ -101,5 +101,14 @@ export const catalogEndpoints: EndpointModule = (app, { db }) => {
     }
     if (p.cars !== null) page.auto = sortedBy(carNames.all(p.cars) as string[], (name) => name)
     return page
+  })
+
+  // The names the products' `auto` lists hold, each once, in Russian order; the
+  // catalog does not change while the server runs, so they are looked up once.
+  const namedCars = db.prepare('SELECT name FROM cars WHERE id IN (SELECT DISTINCT j.value FROM products p, json_each(p.cars) j)').pluck()
+  let cars: Array<{ name: string }> | undefined
+  app.get('/udata/mobile/cars.json', async () => {
+    cars ??= sortedBy(namedCars.all() as string[], (name) => name).map((name) => ({ name }))
+    return listEnvelope(cars.length, cars)
   })
 }

@@ -1,6 +1,7 @@
 // The parametric filter: the filter fields of a category and the filtered product list.
+import { fitsCar } from '../../src/shop/cars'
 import { sortedBy } from '../collation'
-import { readFilterQuery, type FilterableField } from '../filter-query'
+import { CAR_FIELD, readFilterQuery, type FilterableField } from '../filter-query'
 import { badRequest, listEnvelope, queryPairs, readId, readJsonId, type EndpointModule } from '../http'
 import { PRODUCT_ROW_COLUMNS, categoryFinder, productRow, type Category, type ProductRowData } from '../products'
 
@@ -30,7 +31,8 @@ ${slots.map((i) => `    AND (:range${i} IS NULL OR EXISTS (
         AND n.value >= coalesce(:from${i}, -1e300) AND n.value <= coalesce(:to${i}, 1e300)))`).join('\n')}
 ${slots.map((i) => `    AND (:choice${i} IS NULL OR EXISTS (
       SELECT 1 FROM product_options o WHERE o.product_id = p.id AND o.field_id = :choice${i}
-        AND o.option_id IN (SELECT value FROM json_each(:options${i}))))`).join('\n')}`
+        AND o.option_id IN (SELECT value FROM json_each(:options${i}))))`).join('\n')}
+    AND (:cars IS NULL OR EXISTS (SELECT 1 FROM json_each(p.cars) j WHERE j.value IN (SELECT value FROM json_each(:cars))))`
 
 export const filterEndpoints: EndpointModule = (app, { db }) => {
   const category = categoryFinder(db)
@@ -41,6 +43,12 @@ export const filterEndpoints: EndpointModule = (app, { db }) => {
     WHERE co.category_id = ? AND co.field_id = ? ORDER BY o.sort`)
   const brandsOf = db.prepare(`SELECT b.id, b.name AS object_name FROM category_brands cb JOIN brands b ON b.id = cb.brand_id
     WHERE cb.category_id = ?`)
+
+  const withCars = db.prepare("SELECT 1 FROM products WHERE pos >= ? AND pos < ? AND cars IS NOT NULL AND cars <> '[]' LIMIT 1").pluck()
+  const allCars = db.prepare('SELECT id, name FROM cars')
+  /** The ids of the cars a car text names (as the client matches a card's lines); null for no car. */
+  const carIds = (car: string | null) =>
+    car === null ? null : JSON.stringify((allCars.all() as Array<{ id: number; name: string }>).filter((c) => fitsCar(c.name, car)).map((c) => c.id))
 
   const bound = (value: number | null, round: (x: number) => number, asText: boolean) => {
     const n = value === null ? 0 : round(value)
@@ -72,6 +80,10 @@ export const filterEndpoints: EndpointModule = (app, { db }) => {
       }
       return [head]
     })
+    // The cars the products fit, as a text field, beside the category's own parameters.
+    if (parameters.length > 0 && withCars.get(c.pos_from, c.pos_to) !== undefined) {
+      parameters.push({ name: CAR_FIELD, title: 'Автомобиль', data_type: 'text' })
+    }
     if (parameters.length > 0) group.push({ field: parameters })
     return { group }
   })
@@ -90,6 +102,7 @@ export const filterEndpoints: EndpointModule = (app, { db }) => {
       priceFrom: filter.price?.from ?? null,
       priceTo: filter.price?.to ?? null,
       brands: filter.brands === null ? null : JSON.stringify(filter.brands),
+      cars: carIds(filter.car),
     }
     for (const i of slots) {
       const range = filter.ranges[i]

@@ -75,6 +75,7 @@ interface OrderRow {
   created: string
   goods: number
   price: number
+  payment_id: string
   payment_status: string | null
 }
 
@@ -87,7 +88,7 @@ export const orderEndpoints: EndpointModule = (app, { db, settings }) => {
     VALUES ((SELECT MAX(COALESCE(MAX(id), 0) + 1, ?) FROM orders), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const insertLine = db.prepare('INSERT INTO order_lines (order_id, position, product_id, name, price, amount) VALUES (?, ?, ?, ?, ?, ?)')
   const ordersOf = db.prepare('SELECT id, user_id, created, goods, price, payment_status FROM orders WHERE user_id = ? ORDER BY id DESC')
-  const orderById = db.prepare('SELECT id, user_id, created, goods, price, payment_status FROM orders WHERE id = ?')
+  const orderById = db.prepare('SELECT id, user_id, created, goods, price, payment_id, payment_status FROM orders WHERE id = ?')
   const linesOf = db.prepare(`SELECT l.name, l.amount, l.price AS ordered, p.id AS product_id, p.price AS current, p.stock, p.thumb
     FROM order_lines l LEFT JOIN products p ON p.id = l.product_id WHERE l.order_id = ? ORDER BY l.position`)
 
@@ -179,6 +180,8 @@ export const orderEndpoints: EndpointModule = (app, { db, settings }) => {
       number: order.id,
       date: { std: shownDate(order.created) },
       summary: { amount: order.goods, fullprice: moneyText(order.price) },
+      // The payment method (1455788 is the card) and, for a card payment, where it stands.
+      payment: /^[0-9]{1,12}$/.test(order.payment_id) ? Number(order.payment_id) : order.payment_id,
       payment_status: order.payment_status,
       items: {
         item: lines.map((line) => ({

@@ -2,6 +2,14 @@
 // a line fits the car when it starts with the car's name, case, blanks and hyphens
 // ignored ("LADA  Vesta" fits "Lada Vesta 2015-2023", "Лада-Веста" fits "Лада Веста").
 
+/** The filter field of the cars a product fits, when the shop's filter offers one. */
+export const CAR_FIELD_NAME = 'auto'
+
+/** A parameter field for the cars: named `auto`, and neither a number range nor a choice of options. */
+export function isCarField(field: { name?: unknown; data_type?: unknown }): boolean {
+  return field.name === CAR_FIELD_NAME && field.data_type !== 'int' && field.data_type !== 'relation'
+}
+
 const IGNORED = /[\s\-\u2010\u2011\u2012\u2013\u2014\u2212]/gu
 
 /** A car name as it is compared. */

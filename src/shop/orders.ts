@@ -1,6 +1,7 @@
 // Orders as the shop server describes them, each with its reader (see read.ts): the
 // checkout's directories (cities, transport companies, payment methods) and the
 // customer's own orders.
+import { looseEq } from '../lib/values'
 import type { Id, NumberOrText } from './catalog'
 import { amountOf, flagOf, idOf, inner, requiredId, textOf, WrongShape, type Fields } from './read'
 
@@ -87,12 +88,18 @@ export function readOrderLine(entry: Fields): OrderLine {
   }
 }
 
-/** The order answer's own members (its lines come in `items.item`). */
+/**
+ * The order answer's own members (its lines come in `items.item`). The shop may add
+ * the payment method (`payment`) and, for a card payment, where it stands
+ * (`payment_status`: null, "new", "canceled" or "rejected" while unpaid, "paid").
+ */
 export interface OrderDetail {
   number: string
   date: string
   amount?: NumberOrText
   fullprice?: NumberOrText
+  /** Where a card payment stands ('none' for another method, or when the shop does not say). */
+  cardPayment: CardPaymentState
 }
 
 /** The order's own members: its amount and sum must read as numbers. */
@@ -102,5 +109,21 @@ export function readOrderDetail(answer: Fields): OrderDetail {
     date: textOf(inner(answer, 'date', 'std')),
     amount: amountOf(inner(answer, 'summary', 'amount'), 'summary.amount'),
     fullprice: amountOf(inner(answer, 'summary', 'fullprice'), 'summary.fullprice'),
+    cardPayment: cardPaymentState(answer),
   }
+}
+
+/** Where an order's card payment stands: not a card order (or not told), unpaid, paid. */
+export type CardPaymentState = 'none' | 'unpaid' | 'paid'
+
+const UNPAID_STATUSES = new Set(['new', 'canceled', 'rejected'])
+
+export function cardPaymentState(order: { payment?: unknown; payment_status?: unknown }): CardPaymentState {
+  if (!looseEq(order.payment, CARD_PAYMENT_ID)) return 'none'
+  const status = order.payment_status
+  if (status === null) return 'unpaid'
+  if (typeof status !== 'string') return 'none'
+  const word = status.trim().toLowerCase()
+  if (word === 'paid') return 'paid'
+  return UNPAID_STATUSES.has(word) ? 'unpaid' : 'none'
 }

@@ -42,8 +42,15 @@ export interface IntFieldRecord {
   val: [RangeValue, RangeValue]
 }
 
+/** A text the products' field must hold (the shopper's car in the field of the cars). */
+export interface TextFieldRecord {
+  type: 'text'
+  name: string
+  val: string
+}
+
 /** A field record as read back; records of any other type have no effect. */
-export type FieldFilterRecord = (RelationFieldRecord & { type: 'relation' }) | (IntFieldRecord & { type: 'int' })
+export type FieldFilterRecord = (RelationFieldRecord & { type: 'relation' }) | (IntFieldRecord & { type: 'int' }) | TextFieldRecord
 
 /** The key of parameter field `i` of a category: the two texts joined, so "3" + "15" is "315". */
 export function fieldKey(index: number | string, catId: Id): string {
@@ -110,6 +117,10 @@ export function readFieldRecord(records: Records, index: number | string, catId:
     if (!val || !isScalar(stored.name)) return undefined
     return { type: 'int', name: String(stored.name), val }
   }
+  if (stored.type === 'text') {
+    if (typeof stored.val !== 'string' || stored.val === '' || !isScalar(stored.name)) return undefined
+    return { type: 'text', name: String(stored.name), val: stored.val }
+  }
   return undefined
 }
 
@@ -171,6 +182,7 @@ export function manufacturerSummary(records: Records, catId: Id): string {
 export function getOption(records: Records, index: number, catId: Id): string {
   const record = readFieldRecord(records, index, catId)
   if (!record) return ''
+  if (record.type === 'text') return record.val
   return record.type === 'relation' ? record.name.join('\n') : rangeSummary(record.val)
 }
 
@@ -221,6 +233,15 @@ export function writeRelationFieldRecord(records: Records, index: number, catId:
   records.remove(key)
   const { ids, names } = chosen(ticked)
   const record: RelationFieldRecord = { type: String(field.data_type ?? ''), filtrname: String(field.name ?? ''), val: ids, name: names }
+  records.writeJson(key, record)
+}
+
+/** Stores the text that field `index` must hold; its records come into force for the category. */
+export function writeTextFieldRecord(records: Records, index: number, catId: Id, field: FilterField, text: string): void {
+  const key = fieldKey(index, catId)
+  putFieldRecordsInForce(records, catId)
+  records.remove(key)
+  const record: TextFieldRecord = { type: 'text', name: String(field.name ?? ''), val: text }
   records.writeJson(key, record)
 }
 

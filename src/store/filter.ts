@@ -13,7 +13,8 @@ export interface ListFilter {
 
 /**
  * The filter query of a category: its price range, its manufacturers, then, while
- * `filtrid` names the category, the records of parameter fields 0 to 9.
+ * `filtrid` names the category, the records of parameter fields 0 to 9 (a text
+ * record as `fields_filter[<name>][like]=<text>`).
  */
 export function filterQuery(records: Records, catId: string): Array<[string, string]> {
   const query: Array<[string, string]> = []
@@ -30,6 +31,8 @@ export function filterQuery(records: Records, catId: string): Array<[string, str
         for (const id of record.val) query.push([`fields_filter[${record.filtrname}][]`, id])
       } else if (record?.type === 'int') {
         query.push([`fields_filter[${record.name}][0]`, rangeText(record.val[0])], [`fields_filter[${record.name}][1]`, rangeText(record.val[1])])
+      } else if (record?.type === 'text') {
+        query.push([`fields_filter[${record.name}][like]`, record.val])
       }
     }
   }

@@ -7,10 +7,12 @@ import type { ScreenContext } from '../../shell/context'
 import { setHeaderCartCounter } from '../../shell/root-state'
 import { href } from '../../shell/routes'
 import type { NumberOrText } from '../../shop/catalog'
-import { readOrderDetail, readOrderLine, readOrderRow } from '../../shop/orders'
+import { buildGateway } from '../../server/payment-gateway'
+import { readOrderDetail, readOrderLine, readOrderRow, type CardPaymentState } from '../../shop/orders'
 import { entriesOf, rowsOf } from '../../shop/read'
 import { getAccount, hasServerAccount } from '../../store/account'
 import { addMemo, getMemoList } from '../../store/memo'
+import { orderNumberDigits } from '../../store/order-number'
 import { reopenSession } from '../purchase/session'
 import { cabinetBar } from './cabinet-bar'
 
@@ -93,11 +95,17 @@ function orderedQuantity(amount: unknown): string | undefined {
 /** A server-relative picture path, as the cart shows it; '' for anything else. */
 const picturePath = (thumbs: unknown) => (typeof thumbs === 'string' && thumbs.startsWith('/') ? thumbs : '')
 
+export const PAYMENT_TITLE = 'Оплата'
+export const PAYMENT_FAILED = 'Не удалось открыть страницу оплаты. Попробуйте ещё раз.'
+
 export function orderDetail(ctx: ScreenContext) {
   ctx.report('Заказ')
   const orderId = ctx.params.phoneId ?? ''
   const block = createPageLoadingBlock()
   let repeatable: Repeatable[] = []
+  /** What "Оплатить заказ" pays: this order's number and its own sum. */
+  let payable: { orderId: string; sum: number } | null = null
+  let paymentStarted = false
   const screen = reactive({
     bar: cabinetBar('orders'),
     block,
@@ -108,8 +116,13 @@ export function orderDetail(ctx: ScreenContext) {
     lines: [] as OrderLineRow[],
     /** Some line has a price above 0, so "Повторить заказ" has something to add. */
     canRepeat: false,
+    /** A card order: "Оплатить заказ" while unpaid (and there is a sum to pay), "Оплачен" once paid. */
+    payment: 'none' as CardPaymentState,
     retry: () => {},
     repeatOrder,
+    payOrder,
+    /** Back from the payment page: the order is asked for again, to show whether it is paid now. */
+    reshown,
   })
 
   /** Takes an answer the server has found readable (readOrderDetail); a broken line is skipped. */
@@ -119,6 +132,10 @@ export function orderDetail(ctx: ScreenContext) {
     screen.date = order.date
     screen.amount = order.amount === undefined ? '' : String(order.amount)
     screen.fullprice = formatMoney(order.fullprice)
+    const sum = toNumber(order.fullprice)
+    const digits = orderNumberDigits(order.number)
+    payable = digits !== '' && Number.isFinite(sum) && sum > 0 ? { orderId: digits, sum } : null
+    screen.payment = order.cardPayment === 'unpaid' && !payable ? 'none' : order.cardPayment
     const lines = rowsOf(entriesOf(answer, 'items'), readOrderLine)
     screen.lines = lines.map((line, at) => {
       const actual = line.actual
@@ -159,6 +176,33 @@ export function orderDetail(ctx: ScreenContext) {
     }
     setHeaderCartCounter(ctx.root, getMemoList(ctx.records).length)
     ctx.nav.navigate('tabs.cart')
+  }
+
+  /**
+   * "Оплатить заказ": the gateway's payment page for this order and its own sum, opened
+   * in the in-app browser; the overlay stands while it is asked for.
+   */
+  function payOrder() {
+    if (!payable || ctx.overlay.shown) return
+    const email = getAccount(ctx.records, ctx.platform.credentials)?.email
+    const gateway = buildGateway(ctx.platform.http, ctx.platform.digest, ctx.root.settings)
+    ctx.overlay.show('spinner')
+    gateway.paymentPage({ ...payable, email: typeof email === 'string' ? email : '' }).then(
+      (address) => {
+        ctx.overlay.hide()
+        paymentStarted = true
+        ctx.platform.browser.open(address)
+      },
+      () => {
+        ctx.overlay.hide()
+        ctx.platform.dialogs.alert(PAYMENT_FAILED, PAYMENT_TITLE, 'ОК')
+      },
+    )
+  }
+
+  function reshown() {
+    if (!paymentStarted) return
+    ctx.server.order(orderId).then(fill, () => { /* the screen stays as it was */ })
   }
 
   screen.retry = loadUnderBlock(block, () => ctx.server.order(orderId).then(fill))

@@ -147,12 +147,14 @@ describe('product card', () => {
     t.root.appclass = 'bar-stable'
     const screen = productCard(t.ctx)
     await vi.waitFor(() => expect(screen.block.present).toBe(false))
+    // Opening the card has written the cards and cars seen, not the cart.
+    const writesOnOpening = t.platform.store.writes
     screen.addtocart()
     vi.advanceTimersByTime(1500)
     screen.addtocart()
     expect(t.root.cartButtonClass).toBe(FLIP_CLASS)
     expect(t.platform.store.get(MEMO_KEY)).toBe(stored)
-    expect(t.platform.store.writes).toBe(0)
+    expect(t.platform.store.writes).toBe(writesOnOpening)
     expect(t.root.cartitems).toBe(2)
   })
 

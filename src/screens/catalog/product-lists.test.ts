@@ -50,7 +50,7 @@ describe('product row values', () => {
     [{ price: '250', pricediscount: '240', nalichie: 1, oldprice: 300 }, { price: '250 руб.', clubPrice: '240 руб.' }],
   ])('subcategory screen: %o', (fields, expected) => {
     const row = shortProductRow({ id: 'a/b', ...fields })
-    expect(row).toEqual({ id: 'a/b', href: '#/tab/object/a%2Fb', thumb: '', names: '', ...expected })
+    expect(row).toEqual({ id: 'a/b', href: '#/tab/object/a%2Fb', thumb: '', names: '', rawPrice: fields.price, ...expected })
   })
 })
 

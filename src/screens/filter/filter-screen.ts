@@ -6,11 +6,14 @@ import { isRecord } from '../../lib/values'
 import { textOf } from '../../shop/read'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
+import { isCarField } from '../../shop/cars'
 import {
-  FILTER_ITEMS_KEY, delfiltr, getOption, manufacturerSummary, priceSummary, rangeText, storedField,
+  FILTER_ITEMS_KEY, QUERY_FIELD_INDEXES, delfiltr, fieldKey, getOption, manufacturerSummary, priceSummary, rangeText, readFieldRecord,
+  storedField, writeTextFieldRecord,
 } from '../../store/filter-records'
+import { readMyCar } from '../../store/my-car'
 import { StorageRefused } from '../../store/records'
-import { filterBarCells, type BarCell } from './common'
+import { filterBarCells, storing, type BarCell } from './common'
 import { FILTER_TITLE, RESET_MESSAGE } from './texts'
 
 export { FILTER_TITLE, RESET_MESSAGE }
@@ -36,6 +39,14 @@ export interface FilterScreen {
   parameterRows: ParameterRow[]
   totalprc: string
   totalmanuf: string
+  /**
+   * The switch "Только для моего автомобиля", when the category has a field for the
+   * cars (among the fields that are sent) and a car is chosen or already in force:
+   * on while the field's record holds a car; the summary is that car, or the chosen one.
+   */
+  carSwitch: { on: boolean; summary: string } | null
+  /** Puts the chosen car into the cars field's record, or takes the record out. */
+  switchCar(on: boolean): void
   /** The summary of parameter field `i`, read from the store on every call. */
   getOption(index: number): string
   show(): void
@@ -64,6 +75,8 @@ export function filterScreen(ctx: ScreenContext): FilterScreen {
     parameterRows: [],
     totalprc: '',
     totalmanuf: '',
+    carSwitch: null,
+    switchCar,
     // Bumped by the reset, so that the parameter summaries are read again at once.
     redraws: 0,
     getOption(index: number) {
@@ -79,12 +92,35 @@ export function filterScreen(ctx: ScreenContext): FilterScreen {
       screen.totalprc = priceSummary(records, catId)
       screen.totalmanuf = manufacturerSummary(records, catId)
       screen.redraws += 1
+      showCarSwitch()
       ctx.platform.dialogs.alert(RESET_MESSAGE, FILTER_TITLE, 'ОК')
     },
     retry() {
       load()
     },
   })
+
+  /** The field of the cars: its index in group 2 and the field; only indexes that are sent count. */
+  let carField: { index: number; field: FilterField } | null = null
+  const car = readMyCar(records)
+
+  function showCarSwitch() {
+    if (!carField) {
+      screen.carSwitch = null
+      return
+    }
+    const record = readFieldRecord(records, carField.index, catId)
+    const stored = record?.type === 'text' ? record.val : ''
+    screen.carSwitch = car !== '' || stored !== '' ? { on: stored !== '', summary: stored || car } : null
+  }
+
+  function switchCar(on: boolean) {
+    if (!carField) return
+    const { index, field } = carField
+    if (on && car !== '') storing(() => writeTextFieldRecord(records, index, catId, field, car))
+    else if (!on) records.remove(fieldKey(index, catId))
+    showCarSwitch()
+  }
 
   function fill(answer: unknown) {
     const groups = list<unknown>(isRecord(answer) ? answer.group : undefined)
@@ -103,8 +139,13 @@ export function filterScreen(ctx: ScreenContext): FilterScreen {
       ? href('tabs.filtr-cena', { phoneId: catId, minval: rangeText(priceField.value_from), maxval: rangeText(priceField.value_to) })
       : null
     screen.manufHref = storedField(usable, 1, 0) ? href('tabs.filtr-manuf', { phoneId: '', catid: catId }) : null
-    screen.parameterRows = list<unknown>(usable[2]?.field).flatMap((field, index) =>
-      isRecord(field) ? [{ index, title: textOf(field.title), href: parameterHref(field, index, catId) }] : [])
+    const parameters = list<unknown>(usable[2]?.field)
+    const carIndex = parameters.findIndex((field) => isRecord(field) && isCarField(field))
+    carField = carIndex >= 0 && carIndex < QUERY_FIELD_INDEXES.length ? { index: carIndex, field: parameters[carIndex] as FilterField } : null
+    // The cars field is the switch, never an entry (it has no screen of its own).
+    screen.parameterRows = parameters.flatMap((field, index) =>
+      isRecord(field) && !isCarField(field) ? [{ index, title: textOf(field.title), href: parameterHref(field, index, catId) }] : [])
+    showCarSwitch()
     screen.totalprc = priceSummary(records, catId)
     screen.totalmanuf = manufacturerSummary(records, catId)
     screen.showspin = 'hidespin'
