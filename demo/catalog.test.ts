@@ -117,6 +117,21 @@ describe('the product card', () => {
   })
 })
 
+describe('the cars the products fit', () => {
+  it('lists every name the cards\' auto lists hold, once each, in Russian order', async () => {
+    const answer = await ok(app, '/udata/mobile/cars.json')
+    const names: string[] = answer.lines.item.map((car: Json) => car.name)
+    expect(answer.total).toBe(names.length)
+    const onCards = new Set<string>()
+    for (let id = 10001; id < 10001 + TEST_PRODUCTS; id++) for (const car of (await ok(app, `/udata/mobile/upage/${id}.json`)).auto ?? []) onCards.add(car)
+    expect(new Set(names)).toEqual(onCards)
+    expect(names).toHaveLength(onCards.size)
+    expect(names).toEqual([...names].sort(new Intl.Collator('ru', { sensitivity: 'base', numeric: true }).compare))
+    // Cyrillic names before Latin ones, as a Russian reader orders them.
+    expect(names.findIndex((n) => /^[А-Я]/.test(n))).toBeLessThan(names.findIndex((n) => /^[A-Z]/.test(n)))
+  })
+})
+
 describe('banners and content pages', () => {
   it('lists the banners with their pictures', async () => {
     const banners = await ok(app, '/udata/mobile/banners/92085/0.json')

@@ -186,3 +186,35 @@ describe('the filtered product list', () => {
     expect(together.total).toBe(expected.length)
   })
 })
+
+describe('the cars field', () => {
+  const carsField = (groups: Json[]) => (groups[2]?.field ?? []).find((f: Json) => f.name === 'auto')
+
+  it('comes last among the parameters of a category whose products name cars, as a text field', () => {
+    const withField = [...extended.values()].filter((groups) => carsField(groups))
+    expect(withField.length).toBeGreaterThan(5)
+    for (const groups of withField) {
+      expect(carsField(groups)).toEqual({ name: 'auto', title: 'Автомобиль', data_type: 'text' })
+      expect(groups[2].field.at(-1).name).toBe('auto')
+      expect(groups[2].field.length).toBeLessThanOrEqual(10)
+    }
+  })
+
+  it('[like] keeps the products whose cars start with the name, case, blanks and hyphens ignored', async () => {
+    const [id] = [...extended].find(([, groups]) => carsField(groups))!
+    const cars: string[] = (await ok(app, '/udata/mobile/cars.json')).lines.item.map((c: Json) => c.name)
+    const car = cars.find((name) => name.startsWith('Lada Vesta'))!
+    const all = await everything(id, '')
+    const kept = await everything(id, `&fields_filter[auto][like]=${encodeURIComponent(' lada-VESTA ')}`)
+    expect(kept.rows.length).toBeGreaterThan(0)
+    expect(kept.rows.length).toBeLessThan(all.rows.length)
+    for (const row of kept.rows.slice(0, 15)) {
+      expect((await ok(app, `/udata/mobile/upage/${row.id}.json`)).auto).toContain(car)
+    }
+    expect(Number((await ok(app, filtered(id, '&fields_filter[auto][like]=Lada%20Vest')(0))).total)).toBe(0)
+    for (const bad of ['&fields_filter[auto][]=1', '&fields_filter[auto][like]=%20', '&fields_filter[price][like]=1',
+      '&fields_filter[auto][like]=a&fields_filter[auto][like]=b']) {
+      expect((await app.inject(filtered(id, bad)(0))).statusCode).toBe(400)
+    }
+  })
+})

@@ -99,7 +99,7 @@ describe('fast_order', () => {
     expect(Number(list[0].price)).toBe(sum)
 
     const detail = (await ivan.get(`/udata/emarket/order_mobile/${number}.json`)).body
-    expect(detail).toMatchObject({ number, summary: { amount: 3, fullprice: moneyText(sum) } })
+    expect(detail).toMatchObject({ number, summary: { amount: 3, fullprice: moneyText(sum) }, payment: 1455787, payment_status: null })
     expect(detail.items.item.map((line: Json) => [line.page.id, line.amount, line.thumbs])).toEqual([
       [a.id, 2, `/images/thumbs/v2/${a.id}.svg`], [b.id, 1, `/images/thumbs/v2/${b.id}.svg`],
     ])

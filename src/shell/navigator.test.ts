@@ -114,6 +114,17 @@ describe('navigator', () => {
     expect(shownAgain).toEqual(['lk'])
   })
 
+  it('the main page shown again tells its sub-page too', async () => {
+    const { nav, shownAgain } = navigatorWithLog()
+    nav.go('/tab/main/page2')
+    await settle()
+    nav.go('/tab/objectmain/3')
+    await settle()
+    nav.back()
+    await settle()
+    expect(shownAgain).toEqual(['MainTabCtrl', 'about-page2'])
+  })
+
   it('reports moving on one level deeper as a push, everything else as a replace', () => {
     const { nav } = navigatorWithLog()
     const kinds: string[] = []

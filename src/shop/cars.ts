@@ -1,6 +1,7 @@
 // The cars a product fits (the card's `auto` lines) and the shopper's own car:
 // a line fits the car when it starts with the car's name, case, blanks and hyphens
-// ignored ("LADA  Vesta" fits "Lada Vesta 2015-2023", "Лада-Веста" fits "Лада Веста").
+// ignored ("Lada Vesta 2015-2023" fits "LADA  Vesta", "Лада-Веста" fits "Лада Веста"),
+// and the name ends there with a word ("Hyundai Solaris II" does not fit "Hyundai Solaris I").
 
 /** The filter field of the cars a product fits, when the shop's filter offers one. */
 export const CAR_FIELD_NAME = 'auto'
@@ -17,11 +18,23 @@ export function carKey(name: string): string {
   return name.toLocaleLowerCase('ru').replace(IGNORED, '')
 }
 
+const WORD_CHARACTER = /[\p{L}\p{N}]/u
+
 /** Whether a line of `auto` names the car; a line that is no text never does. */
 export function fitsCar(line: unknown, car: string): boolean {
   if (typeof line !== 'string') return false
   const key = carKey(car)
-  return key !== '' && carKey(line).startsWith(key)
+  if (key === '') return false
+  let matched = 0
+  for (const character of line) {
+    // The whole name is there: the line goes on with another word, or ends.
+    if (matched === key.length) return !WORD_CHARACTER.test(character)
+    const folded = carKey(character)
+    if (folded === '') continue
+    if (!key.startsWith(folded, matched)) return false
+    matched += folded.length
+  }
+  return matched === key.length
 }
 
 /** The text lines of an `auto` member (a single text is one line); anything else gives none. */

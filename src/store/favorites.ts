@@ -1,5 +1,4 @@
 // The wish list ("Избранное"), under `favorites`: at most 200 products, the newest first.
-import type { Id } from '../shop/catalog'
 import type { Records } from './records'
 import { productKey, putFirst, readSavedProducts, takeOut, type SavedProduct } from './saved-products'
 
@@ -27,8 +26,4 @@ export function toggleFavorite(records: Records, entry: SavedProduct): boolean {
   }
   putFirst(records, FAVORITES_KEY, entry, FAVORITES_LIMIT)
   return true
-}
-
-export function removeFavorite(records: Records, id: Id): void {
-  takeOut(records, FAVORITES_KEY, id)
 }

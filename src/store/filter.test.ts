@@ -48,6 +48,10 @@ describe('listFilterFor', () => {
       { priceminmax: '' }, '15', false, ''],
     ['damaged texts read as absent',
       { priceminmax: '{"id":"15",', manuf: 'undefined', filtrid: '15', '015': '[oops', '115': json({ type: 'int', name: 'w', val: 'x' }) }, '15', true, ''],
+    ['a car in the cars field goes as [like], in index order; an empty or unreadable car text is no record',
+      { filtrid: '15', '015': relation('color', ['3']), '115': json({ type: 'text', name: 'auto', val: 'Лада Веста' }),
+        '215': json({ type: 'text', name: 'auto2', val: '' }), '315': json({ type: 'text', name: 'auto3', val: 5 }) }, '15', true,
+      '&fields_filter[color][]=3&fields_filter[auto][like]=%D0%9B%D0%B0%D0%B4%D0%B0%20%D0%92%D0%B5%D1%81%D1%82%D0%B0'],
     ['a parsed record of the wrong shape reads as absent',
       { priceminmax: json(['15', 1, 2]), manuf: json({ id: '15', val: 'all' }) }, '15', false, ''],
   ]

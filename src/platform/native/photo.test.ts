@@ -3,7 +3,7 @@ import { Directory, type WriteFileOptions } from '@capacitor/filesystem'
 import type { ShareOptions } from '@capacitor/share'
 import { describe, expect, it } from 'vitest'
 import { NativeCamera, type CameraApi } from './camera'
-import { NativeInstagramShare } from './share'
+import { NativeInstagramShare, NativeLinkShare } from './share'
 
 // Fakes of the plugins' documented interfaces: the web implementations need a
 // browser's file chooser, IndexedDB and navigator.share.
@@ -79,5 +79,18 @@ describe('native photo share', () => {
     const { share, written } = sharing()
     await expect(share.share('data:image/jpeg;base64,', 'x')).rejects.toThrow('No photo')
     expect(written).toEqual([])
+  })
+})
+
+describe('native link share', () => {
+  it.each<[string, () => unknown, string]>([
+    ['the share sheet takes the name and the address', () => ({}), 'shared'],
+    ['closing the sheet is nothing to tell', () => { throw new Error('Share canceled') }, 'none'],
+    ['a failing sheet is nothing to tell', () => Promise.reject(new Error('Can\'t share while sharing is in progress')), 'none'],
+  ])('%s', async (_case, answer, outcome) => {
+    const shared: unknown[] = []
+    const share = new NativeLinkShare({ share: async (o) => { shared.push(o); await answer(); return {} } })
+    expect(await share.share('Щётка', 'https://shop.example/product/5')).toBe(outcome)
+    expect(shared).toEqual([{ title: 'Щётка', text: 'Щётка', url: 'https://shop.example/product/5', dialogTitle: 'Щётка' }])
   })
 })

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, deferred, settle, type FakeAnswer } from '../../shell/test-support'
+import { createTestContext, deferred, settle, TEST_BASE, type FakeAnswer } from '../../shell/test-support'
 import { ACCOUNT_KEY, PASSWORD_ENTRY } from '../../store/account'
 import { MEMO_KEY } from '../../store/memo'
 import { moreScreen } from './more'
+import { cardPaymentState } from '../../shop/orders'
 import { orderDetail, ordersList } from './orders'
 import { deletionPageAddress, personalData, SAVE_FAILED, SAVE_REFUSED } from './personal-data'
 
@@ -171,6 +172,85 @@ describe('order detail', () => {
     expect(t.platform.dialogs.last?.kind).toBe('plain')
     expect(t.navigations).toEqual([])
     expect(t.platform.store.get(MEMO_KEY)).toBeNull()
+  })
+})
+
+describe('order detail: paying a card order later', () => {
+  const GATEWAY = `${TEST_BASE}/demo-gateway`
+  const order = (members: Record<string, unknown>) => ({
+    number: 'A-10017', summary: { amount: 1, fullprice: '849.9915' }, items: { item: [] }, ...members,
+  })
+
+  function detail(answer: unknown, gateway: (path: string) => FakeAnswer | Promise<FakeAnswer> = () => ({ PaymentURL: `${GATEWAY}/pay/p1` })) {
+    let current = answer
+    const t = context({
+      params: { phoneId: '10017' },
+      answer: (path) => (path.startsWith('/demo-gateway/') ? gateway(path) : current),
+    })
+    t.root.settings.appglobalGatewayUrl = GATEWAY
+    const screen = orderDetail(t.ctx)
+    return { ...t, screen, answerNext: (next: unknown) => { current = next } }
+  }
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['unpaid: null', { payment: 1455788, payment_status: null }, 'unpaid'],
+    ['unpaid: "new", the method as a text', { payment: '1455788', payment_status: 'new' }, 'unpaid'],
+    ['unpaid: "canceled"', { payment: 1455788, payment_status: 'canceled' }, 'unpaid'],
+    ['unpaid: "rejected"', { payment: 1455788, payment_status: 'REJECTED' }, 'unpaid'],
+    ['paid', { payment: 1455788, payment_status: 'paid' }, 'paid'],
+    ['another method', { payment: 1455787, payment_status: null }, 'none'],
+    ['no method', { payment_status: null }, 'none'],
+    ['a status it does not know', { payment: 1455788, payment_status: 'authorized' }, 'none'],
+    ['no status told', { payment: 1455788 }, 'none'],
+    ['a status that is no text', { payment: 1455788, payment_status: 1 }, 'none'],
+  ])('%s: %s', (_case, members, state) => {
+    expect(cardPaymentState(members)).toBe(state)
+  })
+
+  it('"Оплатить заказ" asks the gateway for this order\'s digits and its own sum, under the overlay, and opens the page', async () => {
+    const t = detail(order({ payment: 1455788, payment_status: 'canceled' }))
+    await settle()
+    expect(t.screen.payment).toBe('unpaid')
+    t.screen.payOrder()
+    expect(t.ctx.overlay.shown).toBe(true)
+    t.screen.payOrder()
+    await settle()
+    const init = t.requested.filter((path) => path.startsWith('/demo-gateway/'))
+    expect(init).toHaveLength(1)
+    const query = new URLSearchParams(init[0].split('?')[1])
+    expect([query.get('OrderId'), query.get('Amount'), query.get('DATA')]).toEqual(['10017', '84999', 'Email=ivan@avto.test'])
+    expect(t.ctx.overlay.shown).toBe(false)
+    expect(t.platform.browser.opened).toEqual([`${GATEWAY}/pay/p1`])
+
+    // Back from the payment page: the order is asked for again and now reads paid.
+    t.answerNext(order({ payment: 1455788, payment_status: 'paid' }))
+    t.screen.reshown()
+    await settle()
+    expect(t.screen.payment).toBe('paid')
+  })
+
+  it('a failed Init says so and opens nothing; shown again without a payment, the order is not asked for again', async () => {
+    const t = detail(order({ payment: 1455788, payment_status: null }), () => ({ status: 502 }))
+    await settle()
+    t.screen.payOrder()
+    await settle()
+    expect(t.ctx.overlay.shown).toBe(false)
+    expect(t.platform.browser.opened).toEqual([])
+    expect(t.platform.dialogs.last).toMatchObject({ message: 'Не удалось открыть страницу оплаты. Попробуйте ещё раз.', title: 'Оплата' })
+    const asked = t.requested.length
+    t.screen.reshown()
+    await settle()
+    expect(t.requested).toHaveLength(asked)
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a sum of 0', { summary: { fullprice: 0 } }],
+    ['a sum that is no number', { summary: { fullprice: 'много' } }],
+    ['a number without digits', { number: 'без номера' }],
+  ])('nothing to pay with %s: no button', async (_case, members) => {
+    const t = detail(order({ payment: 1455788, payment_status: null, ...members }))
+    await settle()
+    expect(t.screen.payment).toBe('none')
   })
 })
 

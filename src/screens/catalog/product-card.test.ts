@@ -184,3 +184,84 @@ describe('product card', () => {
     expect(screen.addButtonShown).toBe(true)
   })
 })
+
+describe('product card: the shopper\'s car, the wish list, the cards seen, sharing', () => {
+  const car = (name: string) => ({ my_car: JSON.stringify({ name }) })
+
+  it.each<[string, unknown, Record<string, string>, boolean[], string]>([
+    ['the line of the car is marked', ['Kia Rio', 'Лада Веста 2015-2023', 'лада-веста'], car('Лада Веста'), [false, true, true], ''],
+    ['no line names the car', ['Kia Rio', 'Hyundai Solaris'], car('Лада Веста'), [false, false], 'Не указан для вашего автомобиля'],
+    ['entries that are no text are ignored for matching', [{ name: 'Лада Веста' }, 7], car('Лада Веста'), [false, false], 'Не указан для вашего автомобиля'],
+    ['an empty list says nothing', [], car('Лада Веста'), [], ''],
+    ['no auto says nothing', undefined, car('Лада Веста'), [], ''],
+    ['no car chosen: nothing marked', ['Лада Веста'], {}, [false], ''],
+    ['a damaged car record is no car', ['Лада Веста'], { my_car: '{"name":' }, [false], ''],
+  ])('%s', async (_case, auto, store, fits, note) => {
+    const { screen } = await card({ ...product, auto }, store)
+    expect(screen.carFits).toEqual(fits)
+    expect(screen.carNote).toBe(note)
+  })
+
+  it('a card kept in its stack follows a car chosen meanwhile when shown again', async () => {
+    const t = await card(product)
+    expect(t.screen.carNote).toBe('')
+    t.platform.store.set('my_car', '{"name":"Kia Rio"}')
+    t.screen.reshown()
+    expect(t.screen.carFits).toEqual([false, true])
+  })
+
+  it('the heart adds the card\'s name, price and picture to the wish list and takes them out again', async () => {
+    const t = await card(product, { favorites: '[{"id":"1","name":"a","price":5,"thumbs":""}]' })
+    expect(t.screen.favorite).toBe(false)
+    t.screen.toggleFavorite()
+    expect(t.screen.favorite).toBe(true)
+    expect(JSON.parse(t.platform.store.get('favorites')!)).toEqual([
+      { id: 496, name: 'Щётка стеклоочистителя', price: 150, thumbs: '/images/cms/wb.jpg' }, { id: '1', name: 'a', price: 5, thumbs: '' },
+    ])
+    t.screen.toggleFavorite()
+    expect(t.screen.favorite).toBe(false)
+    expect(t.platform.store.get('favorites')).toBe('[{"id":"1","name":"a","price":5,"thumbs":""}]')
+  })
+
+  it('a product already wished shows its heart on; a refused write leaves the heart and the list', async () => {
+    const t = await card(product, { favorites: '[{"id":"496","name":"Щётка","price":150,"thumbs":""}]' })
+    expect(t.screen.favorite).toBe(true)
+    t.platform.store.refuseWrites = true
+    t.screen.toggleFavorite()
+    expect(t.screen.favorite).toBe(true)
+    expect(t.platform.dialogs.last?.message).toBe('Error saving to storage.')
+    expect(t.platform.store.get('favorites')).toBe('[{"id":"496","name":"Щётка","price":150,"thumbs":""}]')
+  })
+
+  it('an opened card goes first among the cards seen, and its car lines among the cars seen', async () => {
+    const t = await card(product, { recent_products: '[{"id":496,"name":"old","price":1,"thumbs":""},{"id":3,"name":"c","price":1,"thumbs":""}]' })
+    expect(JSON.parse(t.platform.store.get('recent_products')!)).toEqual([
+      { id: 496, name: 'Щётка стеклоочистителя', price: 150, thumbs: '/images/cms/wb.jpg' }, { id: 3, name: 'c', price: 1, thumbs: '' },
+    ])
+    expect(JSON.parse(t.platform.store.get('seen_cars')!)).toEqual(['Лада Веста', 'Kia Rio'])
+  })
+
+  it('a store that refuses the cards seen shows its alert once and the card all the same', async () => {
+    const t = createTestContext({ params: { phoneId: '496' }, answer: () => product })
+    t.platform.store.refuseWrites = true
+    const screen = productCard(t.ctx)
+    await settle()
+    expect(screen.showmeornot).toBe('showme')
+    expect(t.platform.dialogs.shown.map((d) => d.message)).toEqual(['Error saving to storage.'])
+  })
+
+  it.each<['shared' | 'copied' | 'none', string]>([
+    ['copied', 'Ссылка скопирована'], ['shared', ''], ['none', ''],
+  ])('sharing that comes to %s shows %o; the name and the product\'s own address are shared', async (outcome, notice) => {
+    vi.useFakeTimers()
+    const t = createTestContext({ params: { phoneId: '496' }, answer: () => ({ ...product, id: 'a/1' }) })
+    const screen = productCard(t.ctx)
+    await vi.waitFor(() => expect(screen.showmeornot).toBe('showme'))
+    t.platform.share.outcome = outcome
+    await screen.share()
+    expect(t.platform.share.shared).toEqual([{ title: 'Щётка стеклоочистителя', url: `${TEST_BASE}/product/a%2F1` }])
+    expect(screen.shareNotice).toBe(notice)
+    vi.advanceTimersByTime(2500)
+    expect(screen.shareNotice).toBe('')
+  })
+})

@@ -137,3 +137,61 @@ describe('filter screen', () => {
     expect(screen.parameterRows[0].href).toBe('#/tab/filtr-a%2Fb/0/1%205')
   })
 })
+
+describe('filter screen: "Только для моего автомобиля"', () => {
+  const withCars = (index = 1) => {
+    const parameters = [...FILTER_GROUPS[2].field]
+    parameters.splice(index, 0, { name: 'auto', title: 'Автомобиль', data_type: 'text' } as (typeof parameters)[number])
+    return { group: [FILTER_GROUPS[0], FILTER_GROUPS[1], { field: parameters }] }
+  }
+  const car = { my_car: '{"name":"Lada Vesta"}' }
+
+  it('with a car and a cars field: the switch, not an entry; on puts the car into the field\'s record and into force', async () => {
+    const { screen, platform } = build({ store: car, answer: () => withCars() })
+    await settle()
+    expect(screen.parameterRows.map((row) => [row.index, row.title])).toEqual([[0, 'Цвет'], [2, 'Ширина'], [3, 'Дата выпуска']])
+    expect(screen.carSwitch).toEqual({ on: false, summary: 'Lada Vesta' })
+    screen.switchCar(true)
+    expect(screen.carSwitch).toEqual({ on: true, summary: 'Lada Vesta' })
+    expect(platform.store.get('115')).toBe('{"type":"text","name":"auto","val":"Lada Vesta"}')
+    expect(platform.store.get('filtrid')).toBe('15')
+    expect(screen.getOption(1)).toBe('Lada Vesta')
+    screen.switchCar(false)
+    expect([screen.carSwitch, platform.store.get('115'), platform.store.get('filtrid')]).toEqual([{ on: false, summary: 'Lada Vesta' }, null, '15'])
+  })
+
+  it('the reset takes the car out with the rest', async () => {
+    const { screen, platform } = build({ store: { ...car, filtrid: '15', '115': '{"type":"text","name":"auto","val":"Kia Rio"}' }, answer: () => withCars() })
+    await settle()
+    expect(screen.carSwitch).toEqual({ on: true, summary: 'Kia Rio' })
+    screen.delfiltr()
+    expect([screen.carSwitch, platform.store.get('115')]).toEqual([{ on: false, summary: 'Lada Vesta' }, null])
+  })
+
+  it.each<[string, Record<string, string>, unknown, { on: boolean; summary: string } | null]>([
+    ['no car chosen', {}, withCars(), null],
+    ['no cars field', car, { group: FILTER_GROUPS }, null],
+    ['a cars field last among the parameters', car, withCars(3), { on: false, summary: 'Lada Vesta' }],
+    ['no car chosen but one in force: the switch, to take it out', { '115': '{"type":"text","name":"auto","val":"Kia Rio"}' }, withCars(), { on: true, summary: 'Kia Rio' }],
+  ])('%s', async (_case, store, answer, expected) => {
+    const { screen } = build({ store, answer: () => answer })
+    await settle()
+    expect(screen.carSwitch).toEqual(expected)
+  })
+
+  it('a cars field at index 10 or more has no switch: it would never be sent', async () => {
+    const parameters = Array.from({ length: 10 }, (_, i) => ({ name: `f${i}`, title: `F${i}`, data_type: 'relation' }))
+    const { screen } = build({ store: car, answer: () => ({ group: [FILTER_GROUPS[0], FILTER_GROUPS[1], { field: [...parameters, { name: 'auto', data_type: 'text' }] }] }) })
+    await settle()
+    expect(screen.carSwitch).toBeNull()
+    expect(screen.parameterRows).toHaveLength(10)
+  })
+
+  it('a refused write leaves the switch off', async () => {
+    const { screen, platform } = build({ store: car, answer: () => withCars() })
+    await settle()
+    platform.store.refuseWrites = true
+    screen.switchCar(true)
+    expect([screen.carSwitch?.on, platform.dialogs.last?.message]).toEqual([false, 'Error saving to storage.'])
+  })
+})

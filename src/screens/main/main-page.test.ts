@@ -53,6 +53,25 @@ describe('main page', () => {
   })
 })
 
+describe('"Вы смотрели"', () => {
+  it('shows the cards opened last, leading to the card in the main tab, and follows them when shown again', async () => {
+    const t = createTestContext({ answer: () => ({ lines: { item: [] } }), store: {
+      recent_products: '[{"id":"a/1","name":"Щётка","price":150,"thumbs":"/images/1.jpg"},{"id":2,"name":"Масло","price":"","thumbs":""}]',
+    } })
+    const screen = mainPage(t.ctx)
+    expect(screen.recent).toEqual([
+      { key: 'a/1', href: '#/tab/objectmain/a%2F1', thumb: '/images/1.jpg', name: 'Щётка' },
+      { key: '2', href: '#/tab/objectmain/2', thumb: '', name: 'Масло' },
+    ])
+    t.platform.store.set('recent_products', '[{"id":7,"name":"Фильтр","price":1,"thumbs":""}]')
+    screen.reshown()
+    expect(screen.recent.map((card) => card.name)).toEqual(['Фильтр'])
+    t.platform.store.set('recent_products', '{broken')
+    screen.reshown()
+    expect(screen.recent).toEqual([])
+  })
+})
+
 describe('main page rows', () => {
   it.each([
     ['no flag', {}, ''],
