@@ -222,14 +222,15 @@ describe('order detail: paying a card order later', () => {
     expect(t.ctx.overlay.shown).toBe(false)
     expect(t.platform.browser.opened).toEqual([`${GATEWAY}/pay/p1`])
 
-    // Back from the payment page: the order is asked for again and now reads paid.
+    // The payment page closed: the order is asked for again and now reads paid.
     t.answerNext(order({ payment: 1455788, payment_status: 'paid' }))
-    t.screen.reshown()
+    t.platform.browser.close()
     await settle()
+    expect(t.requested.filter((path) => path.startsWith('/udata/emarket/order_mobile/'))).toHaveLength(2)
     expect(t.screen.payment).toBe('paid')
   })
 
-  it('a failed Init says so and opens nothing; shown again without a payment, the order is not asked for again', async () => {
+  it('a failed Init says so and opens nothing', async () => {
     const t = detail(order({ payment: 1455788, payment_status: null }), () => ({ status: 502 }))
     await settle()
     t.screen.payOrder()
@@ -237,10 +238,6 @@ describe('order detail: paying a card order later', () => {
     expect(t.ctx.overlay.shown).toBe(false)
     expect(t.platform.browser.opened).toEqual([])
     expect(t.platform.dialogs.last).toMatchObject({ message: 'Не удалось открыть страницу оплаты. Попробуйте ещё раз.', title: 'Оплата' })
-    const asked = t.requested.length
-    t.screen.reshown()
-    await settle()
-    expect(t.requested).toHaveLength(asked)
   })
 
   it.each<[string, Record<string, unknown>]>([

@@ -105,7 +105,6 @@ export function orderDetail(ctx: ScreenContext) {
   let repeatable: Repeatable[] = []
   /** What "Оплатить заказ" pays: this order's number and its own sum. */
   let payable: { orderId: string; sum: number } | null = null
-  let paymentStarted = false
   const screen = reactive({
     bar: cabinetBar('orders'),
     block,
@@ -121,8 +120,6 @@ export function orderDetail(ctx: ScreenContext) {
     retry: () => {},
     repeatOrder,
     payOrder,
-    /** Back from the payment page: the order is asked for again, to show whether it is paid now. */
-    reshown,
   })
 
   /** Takes an answer the server has found readable (readOrderDetail); a broken line is skipped. */
@@ -180,7 +177,8 @@ export function orderDetail(ctx: ScreenContext) {
 
   /**
    * "Оплатить заказ": the gateway's payment page for this order and its own sum, opened
-   * in the in-app browser; the overlay stands while it is asked for.
+   * in the in-app browser; the overlay stands while it is asked for. When the shopper
+   * has closed the page, the order is asked for again, to show whether it is paid now.
    */
   function payOrder() {
     if (!payable || ctx.overlay.shown) return
@@ -190,19 +188,15 @@ export function orderDetail(ctx: ScreenContext) {
     gateway.paymentPage({ ...payable, email: typeof email === 'string' ? email : '' }).then(
       (address) => {
         ctx.overlay.hide()
-        paymentStarted = true
-        ctx.platform.browser.open(address)
+        ctx.platform.browser.open(address, () => {
+          ctx.server.order(orderId).then(fill, () => { /* the screen stays as it was */ })
+        })
       },
       () => {
         ctx.overlay.hide()
         ctx.platform.dialogs.alert(PAYMENT_FAILED, PAYMENT_TITLE, 'ОК')
       },
     )
-  }
-
-  function reshown() {
-    if (!paymentStarted) return
-    ctx.server.order(orderId).then(fill, () => { /* the screen stays as it was */ })
   }
 
   screen.retry = loadUnderBlock(block, () => ctx.server.order(orderId).then(fill))

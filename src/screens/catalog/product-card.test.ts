@@ -191,7 +191,8 @@ describe('product card: the shopper\'s car, the wish list, the cards seen, shari
   it.each<[string, unknown, Record<string, string>, boolean[], string]>([
     ['the line of the car is marked', ['Kia Rio', 'Лада Веста 2015-2023', 'лада-веста'], car('Лада Веста'), [false, true, true], ''],
     ['no line names the car', ['Kia Rio', 'Hyundai Solaris'], car('Лада Веста'), [false, false], 'Не указан для вашего автомобиля'],
-    ['entries that are no text are ignored for matching', [{ name: 'Лада Веста' }, 7], car('Лада Веста'), [false, false], 'Не указан для вашего автомобиля'],
+    ['entries that are no text are ignored for matching', [{ name: '2107' }, 2107, '2107 ВАЗ'], car('2107'), [false, true], ''],
+    ['a number alone matches nothing', [2107], car('2107'), [false], 'Не указан для вашего автомобиля'],
     ['an empty list says nothing', [], car('Лада Веста'), [], ''],
     ['no auto says nothing', undefined, car('Лада Веста'), [], ''],
     ['no car chosen: nothing marked', ['Лада Веста'], {}, [false], ''],

@@ -6,6 +6,7 @@ import { readProductPage, type ProductPage } from '../../shop/catalog'
 import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
 import { rewriteContentLinks } from '../../server/content-links'
 import type { ScreenContext } from '../../shell/context'
+import { productLink } from '../../shell/app-links'
 import { href } from '../../shell/routes'
 import { CART_BUTTON_CLASS, setHeaderCartCounter } from '../../shell/root-state'
 import { fitsCar } from '../../shop/cars'
@@ -25,11 +26,6 @@ export const CAR_NOT_LISTED = 'Не указан для вашего автом�
 export const LINK_COPIED = 'Ссылка скопирована'
 /** How long "Ссылка скопирована" stays on the card. */
 export const SHARE_NOTICE_MS = 2500
-
-/** The product's own address, which opens its card (in the app where it is installed). */
-export function productAddress(appglobalUrl: string, id: unknown): string {
-  return `${appglobalUrl}/product/${encodeURIComponent(String(id ?? ''))}`
-}
 
 /**
  * The `auto` entries as sent, one for each line the card shows (the lines are their
@@ -122,7 +118,7 @@ export function productCard(ctx: ScreenContext) {
   async function share() {
     const page = product.value
     if (!page) return
-    const outcome = await ctx.platform.share.share(page.name, productAddress(ctx.root.settings.appglobalUrl, page.id))
+    const outcome = await ctx.platform.share.share(page.name, productLink(ctx.root.settings.appglobalUrl, page.id))
     if (outcome !== 'copied') return
     clearTimeout(noticeTimer)
     screen.shareNotice = LINK_COPIED
