@@ -20,6 +20,18 @@ test.describe('inside the native shell', () => {
     expect(await page.evaluate(() => localStorage.length)).toBe(0)
   })
 
+  test('"Поделиться" hands the product\'s name and its own address to the phone\'s share sheet', async ({ page, baseURL }) => {
+    await openInShell(page, { preferences: { starter_list: '1' } }, '/tab/object/10002')
+    const name = shownScreen(page).locator('.card-name')
+    await expect(name).not.toBeEmpty()
+    await shownScreen(page).getByRole('button', { name: 'Поделиться' }).click()
+    await expect.poll(() => shellCalls(page, 'Share')).toEqual([{
+      plugin: 'Share', method: 'share',
+      options: { title: await name.textContent(), text: await name.textContent(), url: `${baseURL}/product/10002`, dialogTitle: await name.textContent() },
+    }])
+    await expect(shownScreen(page).locator('.share-notice')).toHaveText('')
+  })
+
   test('the back button goes back one screen and leaves the app on the tab\'s root screen', async ({ page }) => {
     await openInShell(page, { preferences: {} })
     await page.locator('[data-list="37"] .product-row').first().click()

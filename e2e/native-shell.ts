@@ -61,6 +61,7 @@ function installShell(setup: ShellSetup) {
     Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
     App: { exitApp: () => {}, getLaunchUrl: () => (setup.launchUrl ? { url: setup.launchUrl } : undefined) },
     Browser: { open: () => {} },
+    Share: { share: () => ({ activityType: 'stand-in' }) },
     // The Android shell's own plugin (MainActivity registers it).
     ScreenGuard: { setProtected: () => {} },
   }
