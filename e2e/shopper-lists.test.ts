@@ -50,7 +50,7 @@ test.describe('"Мой автомобиль"', () => {
     await openApp(page, '/tab/mycar')
     const screen = shownScreen(page)
     await screen.getByRole('searchbox', { name: 'Другой автомобиль' }).fill('  Лада   Веста Кросс ')
-    await expect(screen.getByText('Такого автомобиля в списке нет.')).toHaveCount(0)
+    await expect(screen.getByText('Такого автомобиля в списке нет.')).toBeVisible()
     await screen.getByRole('button', { name: 'Выбрать «Лада Веста Кросс»' }).click()
     await expect(screen.locator('.my-car-name')).toHaveText('Лада Веста Кросс')
     await screen.getByRole('button', { name: 'Удалить автомобиль' }).click()

@@ -43,5 +43,16 @@ export function carLines(auto: unknown): string[] {
   return Array.isArray(auto) ? auto.filter((line): line is string => typeof line === 'string' && line.trim() !== '') : []
 }
 
+/** Each name once, the first of those that compare alike kept; empty names left out. */
+export function uniqueCarNames(names: readonly string[]): string[] {
+  const seen = new Set<string>()
+  return names.filter((name) => {
+    const key = carKey(name)
+    if (key === '' || seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+}
+
 /** Sorted as a Russian reader expects: Cyrillic and Latin names alike, case ignored. */
 export const carOrder = new Intl.Collator('ru', { sensitivity: 'base', numeric: true }).compare

@@ -2,7 +2,7 @@
 // cards seen, under `seen_cars` (the newest first): the choice of cars when the
 // shop server does not list them itself.
 import { isRecord } from '../lib/values'
-import { carKey, carLines } from '../shop/cars'
+import { carLines, uniqueCarNames } from '../shop/cars'
 import type { Records } from './records'
 
 export const MY_CAR_KEY = 'my_car'
@@ -38,7 +38,7 @@ export function removeMyCar(records: Records): void {
 /** The car names of the cards seen, the newest first; damaged texts read as none. */
 export function readSeenCars(records: Records): string[] {
   const stored = records.readJson(SEEN_CARS_KEY)
-  return Array.isArray(stored) ? dedupe(carLines(stored).map(tidyCarName)) : []
+  return Array.isArray(stored) ? uniqueCarNames(carLines(stored).map(tidyCarName)) : []
 }
 
 /**
@@ -48,16 +48,6 @@ export function readSeenCars(records: Records): string[] {
 export function rememberSeenCars(records: Records, auto: unknown): void {
   const lines = carLines(auto).map(tidyCarName).filter((line) => line !== '')
   if (lines.length === 0) return
-  const next = dedupe([...lines, ...readSeenCars(records)]).slice(0, SEEN_CARS_LIMIT)
+  const next = uniqueCarNames([...lines, ...readSeenCars(records)]).slice(0, SEEN_CARS_LIMIT)
   records.tryWrite(SEEN_CARS_KEY, JSON.stringify(next))
-}
-
-function dedupe(names: string[]): string[] {
-  const seen = new Set<string>()
-  return names.filter((name) => {
-    const key = carKey(name)
-    if (key === '' || seen.has(key)) return false
-    seen.add(key)
-    return true
-  })
 }

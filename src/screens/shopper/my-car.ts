@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { isRecord } from '../../lib/values'
 import { lines } from '../../server/answers'
 import type { ScreenContext } from '../../shell/context'
-import { carKey, carOrder } from '../../shop/cars'
+import { carKey, carOrder, uniqueCarNames } from '../../shop/cars'
 import { readMyCar, readSeenCars, removeMyCar, saveMyCar, tidyCarName } from '../../store/my-car'
 
 /** Most names shown under the field at once; typing narrows them. */
@@ -14,14 +14,7 @@ export const SHOWN_CARS_LIMIT = 100
 
 /** The names of the shop's car list, tidied, each once, in its order; none for an answer that is no list. */
 function shopCars(answer: unknown): string[] {
-  const names = lines<unknown>(answer).map((entry) => (isRecord(entry) && typeof entry.name === 'string' ? tidyCarName(entry.name) : ''))
-  const seen = new Set<string>()
-  return names.filter((name) => {
-    const key = carKey(name)
-    if (key === '' || seen.has(key)) return false
-    seen.add(key)
-    return true
-  })
+  return uniqueCarNames(lines<unknown>(answer).map((entry) => (isRecord(entry) && typeof entry.name === 'string' ? tidyCarName(entry.name) : '')))
 }
 
 export function myCarScreen(ctx: ScreenContext) {
