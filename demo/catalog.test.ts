@@ -126,7 +126,7 @@ describe('the cars the products fit', () => {
     for (let id = 10001; id < 10001 + TEST_PRODUCTS; id++) for (const car of (await ok(app, `/udata/mobile/upage/${id}.json`)).auto ?? []) onCards.add(car)
     expect(new Set(names)).toEqual(onCards)
     expect(names).toHaveLength(onCards.size)
-    expect(names).toEqual([...names].sort(new Intl.Collator('ru', { sensitivity: 'base', numeric: true }).compare))
+    expect(names).toEqual([...names].sort(new Intl.Collator('ru').compare))
     // Cyrillic names before Latin ones, as a Russian reader orders them.
     expect(names.findIndex((n) => /^[А-Я]/.test(n))).toBeLessThan(names.findIndex((n) => /^[A-Z]/.test(n)))
   })

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible, expectTapTargets } from './accessibility'
 import { expect, openApp, shownScreen, test } from './fixtures'
-import { logIn, registerAccount, storedRecord, storeRecord } from './shopper'
+import { logIn, payCard, registerAccount, storedRecord, storeRecord } from './shopper'
 
 /** The first products of the catalog whose card names cars: one that fits the car and one that names others. */
 async function cardsFor(request: APIRequestContext, car: string) {
@@ -288,7 +288,7 @@ test.describe('paying an order later', () => {
     const payment = await popup
     await payment.waitForLoadState()
     await expect(payment.getByText(`${placed.sum.toFixed(2)} руб.`)).toBeVisible()
-    await payment.getByRole('button', { name: 'Оплатить' }).click()
+    await payCard(payment, '4300 0000 0000 0777')
     await expect(payment.getByText('Оплата прошла успешно')).toBeVisible()
     await payment.close()
 
