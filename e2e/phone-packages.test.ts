@@ -82,7 +82,7 @@ test('More: the privacy policy is the last entry and opens the shop\'s policy in
   await openApp(page, '/tab/more')
   const entries = shownScreen(page).locator('.more-menu a')
   await expect(entries).toHaveText([
-    /Информация об оплате/, /Информация о доставке/, /Задать вопрос/, /О магазине/, /Политика конфиденциальности/,
+    /Информация об оплате/, /Информация о доставке/, /Задать вопрос/, /О магазине/, /Мой автомобиль/, /Избранное/, /Политика конфиденциальности/,
   ])
   await expectTapTargets(page, 'More screen')
   const popup = context.waitForEvent('page')
