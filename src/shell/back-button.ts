@@ -3,19 +3,10 @@
 // root screen.
 import type { AppChrome } from '../platform/ports'
 import type { Navigator } from './navigator'
+import { topBackLayer } from './back-layers'
 import { DEFAULT_ADDRESS } from './routes'
 
-/** Sheets open over the screen, the last opened last: the back button closes that one. */
-const layers: Array<() => void> = []
-
-/** A sheet that has opened gives the way to close it; the returned function says it has closed. */
-export function openBackLayer(close: () => void): () => void {
-  layers.push(close)
-  return () => {
-    const at = layers.lastIndexOf(close)
-    if (at >= 0) layers.splice(at, 1)
-  }
-}
+export { openBackLayer } from './back-layers'
 
 /** Whether a sheet stands over the screen now. */
 export function backLayerOpen(): boolean {
@@ -24,7 +15,7 @@ export function backLayerOpen(): boolean {
 
 export function wireBackButton(chrome: AppChrome, navigator: Navigator, goBack: () => void): void {
   chrome.onBackButton(() => {
-    const sheet = layers.at(-1)
+    const sheet = topBackLayer()
     if (sheet) return sheet()
     // The intro stands over the tabs: back leaves it for the main page.
     if (navigator.state.intro) navigator.go(DEFAULT_ADDRESS)

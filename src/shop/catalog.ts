@@ -10,6 +10,9 @@ export type NumberOrText = number | string
 
 export { NEW_PRODUCTS_LIST, SALE_PRODUCTS_LIST } from './main-lists'
 
+/** The root of the shop's category tree: its children are the catalog's top categories. */
+export const CATALOG_ROOT = 22
+
 /** One product of a list answer, as read (`readProductRow`). */
 export interface ProductRow {
   id: Id

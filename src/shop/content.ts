@@ -4,6 +4,13 @@ import { isRecord } from '../lib/values'
 import type { Id } from './catalog'
 import { inner, requiredId, rowsOf, textOf, WrongShape, type Fields } from './read'
 
+/** The shop's information pages, by their content page ids. */
+export const PAGE_IDS = { payment: 28, delivery: 29, contacts: 13, about: 99787 } as const
+
+/** The content lists of the articles and of the answers to questions. */
+export const ARTICLES_LIST_ID = 3435
+export const ANSWERS_LIST_ID = 13
+
 /** One entry of the articles or answers list. */
 export interface ArticleEntry {
   id: Id

@@ -9,9 +9,10 @@ import type { ScreenContext } from '../../shell/context'
 import { makeHeaderStandard } from '../../shell/root-state'
 import { categoryRows, type CategoryRow } from './category-rows'
 import { withSearch } from './search'
+import { CATALOG_ROOT } from '../../shop/catalog'
 
 export const MENU_KEY = 'restomenulist'
-export const CATALOG_ROOT = 22
+export { CATALOG_ROOT } from '../../shop/catalog'
 export const HOME_LOAD_FAILED = 'Не удалось загрузить каталог.'
 
 /**

@@ -8,12 +8,11 @@ import { rewriteContentLinks } from '../../server/content-links'
 import type { ScreenContext } from '../../shell/context'
 import { href } from '../../shell/routes'
 import { readContentPage } from '../../shop/catalog'
-import { readArticleEntry } from '../../shop/content'
+import { ANSWERS_LIST_ID, ARTICLES_LIST_ID, readArticleEntry } from '../../shop/content'
 import { entriesOf, rowsOf } from '../../shop/read'
 import { StorageRefused } from '../../store/records'
 
-export const ARTICLES_LIST_ID = 3435
-export const ANSWERS_LIST_ID = 13
+export { ANSWERS_LIST_ID, ARTICLES_LIST_ID } from '../../shop/content'
 
 export interface BarCell {
   label: string

@@ -7,8 +7,9 @@ import { createPageLoadingBlock, loadUnderBlock } from '../../server/busy'
 import { rewriteContentLinks } from '../../server/content-links'
 import type { ScreenContext } from '../../shell/context'
 import { readContentPage } from '../../shop/catalog'
+import { PAGE_IDS } from '../../shop/content'
 
-export const PAGE_IDS = { payment: 28, delivery: 29, contacts: 13, about: 99787 } as const
+export { PAGE_IDS } from '../../shop/content'
 
 /** Runs the page request under a fresh loading block; `fill` takes the page (readContentPage: its body is a text). */
 function underBlock(ctx: ScreenContext, pageId: number, fill: (page: ReturnType<typeof readContentPage>) => void) {
