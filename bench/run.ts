@@ -1,9 +1,17 @@
 // Benchmarks: prints figures, asserts nothing. Builds the client for a local demo
 // server, then measures in headless Chromium and against the server directly.
+// Settings (see the README): BENCH_PORT (8191; the baseline and the build without the
+// worker take the next two), BENCH_RUNS, BENCH_SEED, BENCH_LIST, BENCH_LIST_RUNS,
+// BENCH_LIST_PAGES, BENCH_LIST_TRACE, and
+//   BENCH_PARTS     which figures: first,list,fling,changes,search (default: all)
+//   BENCH_DIST      a client already built as `npm run build` builds it, measured instead of a new build
+//   BENCH_BASELINE  a second such client, served beside it: the list, fling and screen-change
+//                   runs alternate between the two, and both are printed
 import { get as httpGet } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { build, type Plugin } from 'vite'
 import { chromium, type Page } from 'playwright-core'
 import { createServer } from '../demo/server'
@@ -13,11 +21,15 @@ import { repeatedSearchFigure, searchLoadFigures } from './search-load'
 const host = '127.0.0.1'
 const port = Number(process.env.BENCH_PORT ?? 8191)
 const base = `http://${host}:${port}`
-const distDir = resolve('.bench/dist')
-/** The same client without the offline worker's registration, served on the next port. */
+const prebuilt = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : undefined
+const distDir = prebuilt ?? resolve('.bench/dist')
+const baselineDir = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : undefined
+const baselineBase = `http://${host}:${port + 1}`
+/** The same client without the offline worker's registration, served on the port after the baseline's. */
 const bareDistDir = resolve('.bench/dist-without-worker')
-const barePort = port + 1
+const barePort = port + 2
 const runs = Number(process.env.BENCH_RUNS ?? 7)
+const parts = new Set((process.env.BENCH_PARTS ?? 'first,list,fling,changes,search').split(','))
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -121,17 +133,25 @@ function longestTask(trace: Buffer): number {
   return longest
 }
 
+/** How the long list is scrolled: steadily to its end, or flung on 2,000 px every 400 ms. */
+type ScrollMode = 'steady' | 'fling'
+
+/** The fling: 2,000 px further every 400 ms, as a thumb flicks a list again and again. */
+const FLING_PX = 2000
+const FLING_EVERY_MS = 400
+
 /**
  * Scrolls a product list on by `pages` pages of 50 at 4× CPU slowdown, as a shopper
- * would (the list's end into view, again and again), and takes per page appended the
- * main thread's script, style, layout and whole task time, the longest task, and the
- * memory and DOM nodes per row.
+ * would, and takes per page appended the main thread's script, style, layout and whole
+ * task time, the longest task, and the memory and DOM nodes per row. Steadily: the
+ * list's end into view, again and again. In a fling: the list's last row into view,
+ * then 2,000 px further every 400 ms, so that many blocks of rows come near and go at once.
  */
-async function longList(browser: Awaited<ReturnType<typeof launch>>, address: string, pages: number) {
+async function longList(browser: Awaited<ReturnType<typeof launch>>, address: string, pages: number, mode: ScrollMode = 'steady', origin = base) {
   const { context, page } = await phonePage(browser)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
-  await page.goto(base + '/#' + address)
+  await page.goto(origin + '/#' + address)
   const rows = page.locator('section.screen:visible .product-row')
   await rows.first().waitFor()
   await page.waitForTimeout(1000)
@@ -152,16 +172,19 @@ async function longList(browser: Awaited<ReturnType<typeof launch>>, address: st
   let progressAt = Date.now()
   const started = Date.now()
   while (count < target && Date.now() - progressAt < 15_000 && Date.now() - started < 300_000) {
-    // The end into view, and the rows counted with a plain query: the harness itself
-    // must cost the page next to nothing.
-    const next = await page.evaluate(() => {
+    // The rows counted with a plain query: the harness itself must cost the page next to nothing.
+    const next = await page.evaluate(([fling, px]) => {
       const screen = [...document.querySelectorAll<HTMLElement>('section.screen')].find((s) => s.style.display !== 'none')
-      screen?.querySelector('.infinite-trigger')?.scrollIntoView({ block: 'end' })
-      return screen?.querySelectorAll('.product-row').length ?? 0
-    })
+      if (!screen) return 0
+      const rows = screen.querySelectorAll('.product-row')
+      // A fling stops at the list's end, with its last row in view, until the next page comes.
+      if (fling) screen.scrollBy(0, px)
+      else screen.querySelector('.infinite-trigger')?.scrollIntoView({ block: 'end' })
+      return rows.length
+    }, [mode === 'fling', FLING_PX] as const)
     if (next > count) progressAt = Date.now()
     count = next
-    await page.waitForTimeout(100)
+    await page.waitForTimeout(mode === 'fling' ? FLING_EVERY_MS : 100)
   }
   // The last page's pictures arrive and settle too.
   await page.waitForTimeout(1500)
@@ -185,47 +208,146 @@ async function longList(browser: Awaited<ReturnType<typeof launch>>, address: st
   }
 }
 
+/** A product in the cart and a shopper with a server account, for the screen changes of the purchase. */
+const CART_ENTRY = { id: 10002, name: 'Масло моторное', totalprice: '789.00', price: '789.00', thumbs: '/images/thumbs/10002.svg', amount: '1' }
+const ACCOUNT = { email: 'ivanov@avto.test', fname: 'Иван', lname: 'Иванов', tel: '+7 (900) 000-00-00', usri: 1 }
+
+interface ScreenChange {
+  label: string
+  /** The address the shopper is at, and what the device has stored. */
+  from: string
+  store?: Record<string, string>
+  /** What is tapped, and an element of the next screen whose text must be on screen. */
+  tap: string
+  shown: string
+}
+
+/**
+ * From the tap's event time to the first frame that shows the next screen with its text,
+ * at 4× CPU slowdown, each run in a fresh page (the next screen's code not yet loaded
+ * unless the client asked for it ahead).
+ */
+async function screenChange(browser: Awaited<ReturnType<typeof launch>>, origin: string, change: ScreenChange): Promise<number> {
+  const { context, page } = await phonePage(browser)
+  if (change.store) await page.addInitScript((store) => { for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value) }, change.store)
+  await page.goto(origin + '/' + change.from)
+  await page.locator(change.tap).first().waitFor()
+  const cdp = await context.newCDPSession(page)
+  // The client settles: the screen's pictures and whatever it asks for ahead.
+  await page.waitForTimeout(1500)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LIST_CPU_SLOWDOWN })
+  // Written as text: the page runs it as it stands, without the helpers a compiler adds to named functions.
+  await page.evaluate(`window.screenChange = new Promise((done) => {
+    addEventListener('click', (event) => {
+      const frame = (time) => {
+        const shown = [...document.querySelectorAll(${JSON.stringify(change.shown)})]
+          .some((e) => e.offsetParent !== null && (e.textContent || '').trim() !== '')
+        if (shown) done(time - event.timeStamp)
+        else requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    }, { capture: true, once: true })
+  }); undefined`) // (undefined: the promise is awaited after the tap, not here)
+  await page.locator(change.tap).first().tap()
+  const ms = (await page.evaluate('window.screenChange')) as number
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await context.close()
+  return ms
+}
+
+function screenChanges(listAddress: string): ScreenChange[] {
+  const cart = { memo_list: JSON.stringify([CART_ENTRY]) }
+  return [
+    { label: 'list row → product card', from: '#' + listAddress, tap: 'section.screen:visible .product-row >> nth=2', shown: '.card-name' },
+    { label: 'cart button → cart', from: '', store: cart, tap: '.buttoncart', shown: '.cart-name' },
+    { label: '"Оформить заказ" → checkout', from: '#/tab/cart', store: { ...cart, reg_list: JSON.stringify([ACCOUNT]) }, tap: 'a.purchase-button >> text=Оформить заказ', shown: '.order-sum' },
+  ]
+}
+
+type ListFigures = Awaited<ReturnType<typeof longList>>
+
+function listLine(label: string, address: string, pages: number, lists: ListFigures[]): string {
+  const mid = (key: keyof ListFigures) => median(lists.map((l) => l[key]))
+  const each = (key: keyof ListFigures) => lists.map((l) => l[key].toFixed(0)).join(', ')
+  return `${label} ${address} at ${LIST_CPU_SLOWDOWN}× CPU slowdown, ${pages} pages of 50 scrolled on, median of ${lists.length} ` +
+    `(${lists.map((l) => l.rows).join(', ')} rows): per page script ${mid('scriptMs').toFixed(1)} ms + style ${mid('styleMs').toFixed(1)} ms ` +
+    `+ layout ${mid('layoutMs').toFixed(1)} ms = ${(mid('scriptMs') + mid('styleMs') + mid('layoutMs')).toFixed(1)} ms ` +
+    `(${lists.map((l) => (l.scriptMs + l.styleMs + l.layoutMs).toFixed(0)).join(', ')}); ` +
+    `all tasks ${mid('taskMs').toFixed(0)} ms (${each('taskMs')}); longest task ${mid('longestTaskMs').toFixed(0)} ms (${each('longestTaskMs')}); ` +
+    `${(mid('heapPerRowBytes') / 1024).toFixed(2)} KB JS heap and ${mid('nodesPerRow').toFixed(1)} DOM nodes per row`
+}
+
+/** The clients measured: this one, and the baseline served beside it when one is named. */
+function clients(): Array<{ label: string; origin: string }> {
+  const measured = { label: '', origin: base }
+  return baselineDir ? [{ label: 'baseline ', origin: baselineBase }, measured] : [measured]
+}
+
 async function main() {
-  process.env.SHOP_URL = base
-  await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
+  process.env.SHOP_URL = prebuilt ? '' : base
+  if (!prebuilt) await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
   const bigSeed = Number(process.env.BENCH_SEED ?? 200_000)
   console.log(`Seeding the demo server with ${bigSeed} products…`)
   const t0 = Date.now()
   const app = await createServer({ seedProducts: bigSeed, distDir, logger: false })
   await app.listen({ port, host })
-  console.log(`  seeded and listening in ${((Date.now() - t0) / 1000).toFixed(1)} s`)
+  const baseline = baselineDir ? await createServer({ seedProducts: bigSeed, distDir: baselineDir, logger: false, searchWorkers: 0 }) : undefined
+  await baseline?.listen({ port: port + 1, host })
+  console.log(`  seeded and listening in ${((Date.now() - t0) / 1000).toFixed(1)} s; load average ${loadavg().map((n) => n.toFixed(1)).join(', ')}`)
   const browser = await launch()
   try {
-    const first = await firstScreen(browser, base, runs)
-    console.log(`First screen: ${kb(first.bytes)} gzipped JS+CSS (${first.files.join(', ')})`)
-    const bare = await firstScreenWithoutWorker(browser)
-    console.log(`First screen without the offline worker's registration: ${kb(bare)} gzipped JS+CSS; ` +
-      `the registration adds ${kb(first.bytes - bare)}`)
-    const sent = await bytesSent(first.requested)
-    console.log(`First screen sent with Accept-Encoding "br, gzip": ${kb(sent.total)} in ${sent.count} responses ` +
-      `(${[...sent.byKind].map(([kind, n]) => `${kind} ${kb(n)}`).join(', ')})`)
-    console.log(`First "Новинки" row visible: median ${first.median.toFixed(0)} ms over ${runs} runs (${first.times.map((t) => t.toFixed(0)).join(', ')})`)
+    if (parts.has('first')) {
+      const first = await firstScreen(browser, base, runs)
+      console.log(`First screen: ${kb(first.bytes)} gzipped JS+CSS (${first.files.join(', ')})`)
+      const bare = await firstScreenWithoutWorker(browser)
+      console.log(`First screen without the offline worker's registration: ${kb(bare)} gzipped JS+CSS; ` +
+        `the registration adds ${kb(first.bytes - bare)}`)
+      const sent = await bytesSent(first.requested)
+      console.log(`First screen sent with Accept-Encoding "br, gzip": ${kb(sent.total)} in ${sent.count} responses ` +
+        `(${[...sent.byKind].map(([kind, n]) => `${kind} ${kb(n)}`).join(', ')})`)
+      console.log(`First "Новинки" row visible: median ${first.median.toFixed(0)} ms over ${runs} runs (${first.times.map((t) => t.toFixed(0)).join(', ')})`)
+    }
 
     const listAddress = process.env.BENCH_LIST ?? (await biggestLeafAddress())
     const listRuns = Number(process.env.BENCH_LIST_RUNS ?? 3)
     const listPages = Number(process.env.BENCH_LIST_PAGES ?? 30)
-    const lists: Array<Awaited<ReturnType<typeof longList>>> = []
-    for (let i = 0; i < listRuns; i++) lists.push(await longList(browser, listAddress, listPages))
-    const mid = (key: keyof (typeof lists)[number]) => median(lists.map((l) => l[key]))
-    const each = (key: keyof (typeof lists)[number]) => lists.map((l) => l[key].toFixed(0)).join(', ')
-    console.log(`Long list ${listAddress} at ${LIST_CPU_SLOWDOWN}× CPU slowdown, ${listPages} pages of 50 scrolled on, median of ${listRuns} ` +
-      `(${lists.map((l) => l.rows).join(', ')} rows): per page script ${mid('scriptMs').toFixed(1)} ms + style ${mid('styleMs').toFixed(1)} ms ` +
-      `+ layout ${mid('layoutMs').toFixed(1)} ms = ${(mid('scriptMs') + mid('styleMs') + mid('layoutMs')).toFixed(1)} ms; ` +
-      `all tasks ${mid('taskMs').toFixed(0)} ms (${each('taskMs')}); longest task ${mid('longestTaskMs').toFixed(0)} ms (${each('longestTaskMs')}); ` +
-      `${(mid('heapPerRowBytes') / 1024).toFixed(2)} KB JS heap and ${mid('nodesPerRow').toFixed(1)} DOM nodes per row`)
+    for (const [mode, label] of [['steady', 'Long list, steady scroll,'], ['fling', 'Long list, flung 2,000 px every 400 ms,']] as const) {
+      if (!parts.has(mode === 'steady' ? 'list' : 'fling')) continue
+      const measured = clients()
+      const lists = measured.map(() => [] as ListFigures[])
+      // Runs alternate between the clients, so both meet the same moments of a busy machine.
+      for (let i = 0; i < listRuns; i++) {
+        for (const [c, client] of measured.entries()) lists[c].push(await longList(browser, listAddress, listPages, mode, client.origin))
+      }
+      for (const [c, client] of measured.entries()) console.log(client.label + listLine(label, listAddress, listPages, lists[c]))
+    }
+
+    if (parts.has('changes')) {
+      const changeRuns = Number(process.env.BENCH_CHANGE_RUNS ?? 5)
+      for (const change of screenChanges(listAddress)) {
+        const measured = clients()
+        const times = measured.map(() => [] as number[])
+        for (let i = 0; i < changeRuns; i++) {
+          for (const [c, client] of measured.entries()) times[c].push(await screenChange(browser, client.origin, change))
+        }
+        for (const [c, client] of measured.entries()) {
+          console.log(`${client.label}Screen change at ${LIST_CPU_SLOWDOWN}× CPU slowdown, ${change.label}: tap to the first frame with its text, ` +
+            `median ${median(times[c]).toFixed(0)} ms over ${changeRuns} runs (${times[c].map((t) => t.toFixed(0)).join(', ')})`)
+        }
+      }
+    }
   } finally {
     await browser.close()
   }
-  // Distinct texts (words and prefixes of real product names), so answers are computed, not repeated;
-  // a fresh set for each round.
-  const distinct = await searchTexts(4500)
-  await searchLoadFigures(base, bigSeed, [0, 1, 2].map((round) => distinct.slice(round * 1500, (round + 1) * 1500)))
-  await repeatedSearchFigure(base, ['масло', 'шины', 'фильтр', 'аккумулятор', 'колодки', 'лампа', 'щетки', 'антифриз', 'свечи', 'диск'])
+  if (parts.has('search')) {
+    // Distinct texts (words and prefixes of real product names), so answers are computed, not repeated;
+    // a fresh set for each round.
+    const distinct = await searchTexts(4500)
+    await searchLoadFigures(base, bigSeed, [0, 1, 2].map((round) => distinct.slice(round * 1500, (round + 1) * 1500)))
+    await repeatedSearchFigure(base, ['масло', 'шины', 'фильтр', 'аккумулятор', 'колодки', 'лампа', 'щетки', 'антифриз', 'свечи', 'диск'])
+  }
+  console.log(`Load average at the end: ${loadavg().map((n) => n.toFixed(1)).join(', ')}`)
+  await baseline?.close()
   await app.close()
 }
 

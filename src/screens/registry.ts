@@ -22,6 +22,36 @@ const subsystems: Record<Subsystem, () => Promise<Screens>> = {
   feeds: () => import('./content/feeds'),
 }
 
+/**
+ * The subsystems whose screens a subsystem's screens lead to at a tap: a row to its
+ * card, the header's cart button to the cart, "Оформить заказ" to the checkout or the
+ * account's screens. Their code is loaded ahead, once the shown screen has settled, so
+ * the tap waits for no chunk.
+ */
+const AHEAD: Record<Subsystem, Subsystem[]> = {
+  main: ['card', 'cart'],
+  catalog: ['card', 'cart'],
+  card: ['cart'],
+  filter: ['catalog'],
+  cart: ['checkout', 'account'],
+  account: ['checkout'],
+  checkout: [],
+  content: ['cart'],
+  feeds: [],
+}
+
+/** How long after a screen's code has come its neighbours' wait: the screen's own answers and pictures go first. */
+export const AHEAD_DELAY_MS = 1000
+
+function loadAhead(subsystem: Subsystem) {
+  setTimeout(() => {
+    for (const next of AHEAD[subsystem]) subsystems[next]().catch(() => {})
+  }, AHEAD_DELAY_MS)
+}
+
 export const screenLoaders: Record<string, Loader> = Object.fromEntries(
-  Object.entries(SUBSYSTEM_OF).map(([name, subsystem]) => [name, () => subsystems[subsystem]().then((m) => m.screens[name])]),
+  Object.entries(SUBSYSTEM_OF).map(([name, subsystem]) => [name, () => subsystems[subsystem]().then((m) => {
+    loadAhead(subsystem)
+    return m.screens[name]
+  })]),
 )
