@@ -14,8 +14,8 @@ import { SUBSYSTEM_MODULES, SUBSYSTEM_OF, type Subsystem } from '../src/screens/
 import { ShopServer } from '../src/server/shop-server'
 import { ROUTES } from '../src/shell/routes'
 import { CATALOG_ROOT } from '../src/shop/catalog'
+import { ANSWERS_LIST_ID, ARTICLES_LIST_ID, ORDER_PAGE_ID, PAGE_IDS, PAYMENT_PAGE_ID } from '../src/shop/content'
 import { NEW_PRODUCTS_LIST, SALE_PRODUCTS_LIST } from '../src/shop/main-lists'
-import { ANSWERS_LIST_ID, ARTICLES_LIST_ID, PAGE_IDS } from '../src/shop/content'
 import { FILTER_ID_KEY, MANUFACTURER_KEY, PRICE_KEY } from '../src/store/filter-records'
 
 /** The early script: a build entry of its own, written into the page ahead of the client. */
@@ -52,7 +52,8 @@ const categoryList = { category: 'phoneId', ask: (s: ShopServer, p: (name: strin
  * cabinet, reviews) have none: only their code is asked for early.
  */
 export const EARLY_REQUESTS: Record<string, ScreenRequests> = {
-  'tabs.main': mainPage(NEW_PRODUCTS_LIST),
+  // The main page alone, without one of its two lists.
+  'tabs.main': { ask: (s) => s.banners(), firstPicture: 'lines.item.0.thumb' },
   'tabs.main.page1': mainPage(NEW_PRODUCTS_LIST),
   'tabs.main.page2': mainPage(SALE_PRODUCTS_LIST),
   'tabs.home': { ask: (s) => s.catItems(CATALOG_ROOT) },
@@ -73,6 +74,8 @@ export const EARLY_REQUESTS: Record<string, ScreenRequests> = {
   'tabs.about': contentPage(PAGE_IDS.delivery),
   'tabs.contact': contentPage(PAGE_IDS.contacts),
   'tabs.info': contentPage(PAGE_IDS.about),
+  'tabs.buy-suc': contentPage(ORDER_PAGE_ID),
+  'tabs.buy-suc-pay': contentPage(PAYMENT_PAGE_ID),
 }
 
 /** The route the client shows for an address that names none. */

@@ -20,13 +20,66 @@ test.describe('first paint', () => {
     expect([asked.get(BANNERS), asked.get(NEW_PRODUCTS), asked.get(picture)]).toEqual([1, 1, 1])
   })
 
-  test('the page runs no inline script and names its early requests', async ({ page }) => {
+  test('the page runs no inline script and writes its plan of early requests beside the early script', async ({ page }) => {
     const html = await (await page.request.get('/')).text()
     const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])
     expect(scripts.length).toBeGreaterThan(0)
     for (const tag of scripts) expect(tag).toMatch(/\ssrc="[^"]+"/)
-    for (const path of [BANNERS, NEW_PRODUCTS]) {
-      expect(html).toMatch(new RegExp(`<link rel="preload" as="fetch" crossorigin="use-credentials" href="[^"]*${path}"`))
+    const plan = html.match(/<script type="module" async crossorigin src="[^"]+" data-plan="([^"]+)"/)?.[1] ?? ''
+    for (const path of [BANNERS, NEW_PRODUCTS]) expect(plan).toContain(path)
+    // Nothing is asked for by the page itself: which screen it opens at, only the early script knows.
+    expect(html).not.toContain('rel="preload"')
+  })
+
+  test.describe('a screen opened by its address', () => {
+    for (const [address, chunk, early, text] of [
+      ['/tab/catalog-more/103', 'catalog', ['/udata/mobile/pageitems/103/0.json'], '.product-row .row-name'],
+      ['/tab/object/10002', 'card', ['/udata/mobile/upage/10002.json'], '.card-name'],
+      ['/tab/oplata', 'content', ['/udata/mobile/npage/28.json'], '.rich-text p'],
+      ['/tab/cart', 'cart', [], '.cart-empty h2'],
+    ] as const) {
+      test(`${address}: its code and first answers are asked for before the client's code runs, and nothing twice`, async ({ page }) => {
+        const asked: string[] = []
+        let release = () => {}
+        const held = new Promise<void>((resolve) => { release = resolve })
+        await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => { await held; await route.continue() })
+        page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+        await page.goto('/#' + address, { waitUntil: 'commit' })
+        await expect.poll(() => asked.some((path) => new RegExp(`/assets/${chunk}-[^/]+\\.js$`).test(path))).toBe(true)
+        for (const path of early) await expect.poll(() => asked.includes(path)).toBe(true)
+        expect(asked.filter((path) => path.startsWith('/udata/')).sort()).toEqual([...early].sort())
+        release()
+        await expect(page.locator(text).first()).toBeVisible()
+        await page.waitForTimeout(300)
+        for (const path of early) expect(asked.filter((p) => p === path), path).toHaveLength(1)
+        expect(asked).not.toContain(BANNERS)
+      })
+    }
+
+    test('an address that names no screen leads to the main page with the main page\'s requests', async ({ page }) => {
+      const asked: string[] = []
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+      await openApp(page, '/no/such/screen')
+      await expect(page.locator('[data-list="37"] .product-row')).toHaveCount(20)
+      expect(asked.filter((path) => path === BANNERS || path === NEW_PRODUCTS).sort()).toEqual([BANNERS, NEW_PRODUCTS])
+    })
+
+    for (const [address, path, failure] of [
+      ['/tab/catalog-more/103', '/udata/mobile/pageitems/103/0.json', 'Не удалось загрузить. Повторить'],
+      ['/tab/object/10002', '/udata/mobile/upage/10002.json', 'Повторить'],
+      ['/tab/oplata', '/udata/mobile/npage/28.json', 'Повторить'],
+    ] as const) {
+      test(`${address}: a failing early answer gives the screen's usual failure and its retry`, async ({ page }) => {
+        let fail = true
+        await page.route(`**${path}`, (route) => (fail ? route.fulfill({ status: 503, body: '' }) : route.continue()))
+        await openApp(page, address)
+        const retry = page.getByRole('button', { name: failure })
+        await expect(retry).toBeVisible()
+        fail = false
+        await retry.click()
+        await expect(retry).toBeHidden()
+        await expect(page.locator('section.screen:visible').getByText('Не удалось')).toHaveCount(0)
+      })
     }
   })
 

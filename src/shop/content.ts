@@ -7,6 +7,10 @@ import { inner, requiredId, rowsOf, textOf, WrongShape, type Fields } from './re
 /** The shop's information pages, by their content page ids. */
 export const PAGE_IDS = { payment: 28, delivery: 29, contacts: 13, about: 99787 } as const
 
+/** The content pages of the two confirmation screens: an order placed, and one to pay by card. */
+export const ORDER_PAGE_ID = 97853
+export const PAYMENT_PAGE_ID = 98728
+
 /** The content lists of the articles and of the answers to questions. */
 export const ARTICLES_LIST_ID = 3435
 export const ANSWERS_LIST_ID = 13

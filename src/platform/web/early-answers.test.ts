@@ -1,20 +1,26 @@
 // @vitest-environment jsdom
 import { JSDOM } from 'jsdom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startEarlyRequests, textAt } from './early-answers'
+import { earlyPlan } from '../../../build/first-paint'
+import { listFilterFor } from '../../store/filter'
+import { Records } from '../../store/records'
+import { createMemoryPlatform } from '../memory'
+import { screenFor, startEarlyRequests, textAt } from './early-answers'
+import { matchAddress, ROUTES } from '../../shell/routes'
 import { takeEarlyAnswers, type EarlyWindow } from './early-handoff'
 import { EARLY_ANSWER_LIFETIME_MS, WebHttp } from './http'
 
 const BANNERS = '/udata/mobile/banners/92085/0.json'
 const LIST = '/udata/mobile/pageitemsmin/37/0.json'
 
-/** A page as the build writes it, at http://shop.test, with the shop answering from `answers`. */
-function page(answers: Record<string, { status: number; body: string }>) {
-  const dom = new JSDOM(`<!doctype html><head>
-    <link rel="preload" as="fetch" crossorigin="use-credentials" href="${BANNERS}" data-first-picture="lines.item.0.thumb">
-    <link rel="preload" as="fetch" crossorigin="use-credentials" href="${LIST}">
-    <link rel="preload" as="fetch" crossorigin="use-credentials" href="${LIST}">
-  </head>`, { url: 'http://shop.test/' })
+/** The plan the build writes for a demo build, with made-up files for each subsystem. */
+const plan = earlyPlan('', (subsystem) => (subsystem === 'main' ? [] : [`assets/${subsystem}-1.js`, `assets/${subsystem}-1.css`]))
+
+/** The page as the build writes it, at http://shop.test opened at `address`, with the shop answering from `answers`. */
+function page(answers: Record<string, { status: number; body: string }>, address = '', store: Record<string, string> = {}) {
+  const attribute = JSON.stringify(plan).replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+  const dom = new JSDOM(`<!doctype html><head><script type="module" data-plan="${attribute}"></script></head>`, { url: 'http://shop.test/' + address })
+  for (const [key, value] of Object.entries(store)) dom.window.localStorage.setItem(key, value)
   const fetch = vi.fn(async (url: string, init?: RequestInit) => {
     const answer = answers[new URL(url).pathname] ?? { status: 404, body: '' }
     if (answer.status === 0) throw new TypeError('network')
@@ -23,9 +29,11 @@ function page(answers: Record<string, { status: number; body: string }>) {
   })
   vi.stubGlobal('fetch', fetch)
   const win = dom.window as unknown as EarlyWindow
+  const links = (rel: string) => [...win.document.querySelectorAll(`link[rel=${rel}]`)].map((link) => link.getAttribute('href'))
   const pictures = () => [...win.document.querySelectorAll('link[rel=preload][as=image]')]
     .map((link) => `${link.getAttribute('href')} ${link.getAttribute('fetchpriority')}`)
-  return { win, fetch, pictures }
+  const asked = () => fetch.mock.calls.map(([url]) => String(url).replace('http://shop.test', ''))
+  return { win, fetch, pictures, links, asked }
 }
 
 const ok = (value: unknown) => ({ status: 200, body: JSON.stringify(value) })
@@ -36,6 +44,67 @@ async function settle() {
 afterEach(() => vi.unstubAllGlobals())
 
 describe('early answers', () => {
+  it.each([
+    ['', [BANNERS, LIST], []],
+    ['#/tab/main/page2', [BANNERS, '/udata/mobile/pageitemsmin/38/0.json'], []],
+    ['#/nowhere/at/all', [BANNERS, LIST], []],
+    ['#/tab/home', ['/udata/mobile/catitems/22.json'], ['catalog']],
+    ['#/tab/catalog2/102', ['/udata/mobile/catitems/102.json', '/udata/mobile/pageitems/102/0.json'], ['catalog']],
+    ['#/tab/catalog-more/10%2F3?x=1', ['/udata/mobile/pageitems/10%2F3/0.json'], ['catalog']],
+    ['#/tab/object/10002', ['/udata/mobile/upage/10002.json'], ['card']],
+    ['#/tab/filtr/102', ['/udata/catalog/searchExtended/102.json'], ['filter']],
+    ['#/tab/oplata', ['/udata/mobile/npage/28.json'], ['content']],
+    ['#/tab/stati', ['/udata/mobile/newsitems/3435.json'], ['content']],
+    // Screens whose first requests belong to one shopper: only their code comes early.
+    ['#/tab/cart', [], ['cart']],
+    ['#/tab/buy', [], ['checkout']],
+    ['#/tab/otzyv', [], ['content']],
+    ['#/tab/lk-auth', [], ['account']],
+    ['#/tab/catalog/3', [], ['catalog']],
+  ])('opened at %j, asks for %j and the code of %j', (address, requests, subsystems) => {
+    const { win, asked, links } = page({}, address)
+    startEarlyRequests(win)
+    expect(asked()).toEqual(requests)
+    expect(links('modulepreload')).toEqual(subsystems.map((name) => `http://shop.test/assets/${name}-1.js`))
+    expect(links('stylesheet')).toEqual(subsystems.map((name) => `http://shop.test/assets/${name}-1.css`))
+  })
+
+  it('finds the route the client shows for an address, the main page for one that names none', () => {
+    for (const address of ['', '/', '/tab/object/5', '/tab/object/a%20b', '/tab/object/%E0', '/tab/object', '/tab/cart?x', '/tab/inform-more2/1/2', '/x']) {
+      const client = matchAddress(address)?.route ?? matchAddress('/tab/main/page1')?.route
+      const { screen, params } = screenFor(plan, address)
+      expect(screen.pattern, address).toBe(client?.pattern)
+      if (address === '/tab/object/a%20b') expect(params).toEqual({ phoneId: 'a b' })
+    }
+    expect(plan.screens.map((screen) => screen.pattern)).toEqual(ROUTES.map((route) => route.pattern))
+  })
+
+  it.each([
+    ['nothing stored', {}, true],
+    ['the field records of this category', { filtrid: '103' }, false],
+    ['the field records of another category', { filtrid: '104' }, true],
+    ['a price range of this category, its id a number', { priceminmax: '{"id":103,"val":[1,2]}' }, false],
+    ['a price range of this category as "103.0"', { priceminmax: '{"id":"103.0","val":[1,2]}' }, false],
+    ['a price range of another category', { priceminmax: '{"id":"7","val":[1,2]}' }, true],
+    ['manufacturers of this category', { manuf: '{"id":"103","val":["5"]}' }, false],
+    ['a damaged price record', { priceminmax: '{"id":' }, true],
+    // Not a filter to the client, but the early script does not tell: it asks nothing.
+    ['a price record of this category without its range', { priceminmax: '{"id":"103"}' }, false],
+  ])('the first page of a product list with %s is asked early: %j; never when the client filters it', (_name, store, early) => {
+    const { win, asked } = page({}, '#/tab/catalog-more/103', store)
+    startEarlyRequests(win)
+    expect(asked()).toEqual(early ? ['/udata/mobile/pageitems/103/0.json'] : [])
+    const platform = createMemoryPlatform({ store })
+    if (listFilterFor(new Records(platform.store, platform.dialogs), '103').filtered) expect(early).toBe(false)
+  })
+
+  it('asks for the product card\'s picture as soon as the card\'s answer names it', async () => {
+    const { win, pictures } = page({ '/udata/mobile/upage/10002.json': ok({ id: 10002, name: 'Масло', thumbs: '/images/thumbs/10002.svg' }) }, '#/tab/object/10002')
+    startEarlyRequests(win)
+    await settle()
+    expect(pictures()).toEqual(['http://shop.test/images/thumbs/10002.svg high'])
+  })
+
   it('asks once for each early address, keeps the answers for the client and asks for the first picture', async () => {
     const { win, fetch, pictures } = page({
       [BANNERS]: ok({ total: 2, lines: { item: [{ thumb: '/images/banners/1.svg' }, { thumb: '/images/banners/2.svg' }] } }),

@@ -117,7 +117,7 @@ function sameId(a: unknown, b: string): boolean {
  * which the early script does not guess. Whatever the client would take as a filter is
  * taken as one here (a damaged record too), so a filtered list is never asked early.
  */
-export function mayBeFiltered(storage: Pick<Storage, 'getItem'> | undefined, keys: string[], category: string): boolean {
+function mayBeFiltered(storage: Pick<Storage, 'getItem'> | undefined, keys: string[], category: string): boolean {
   if (!storage) return true
   const [field, ...records] = keys
   try {

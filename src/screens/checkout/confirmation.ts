@@ -12,9 +12,9 @@ import { getAccount } from '../../store/account'
 import { getMemoList, MEMO_KEY } from '../../store/memo'
 import { orderNumberDigits, ORDER_SUM_KEY, readOrderNumber, readOrderSum } from '../../store/order-number'
 import { buildOrderSummary, savePromoPercent } from '../../store/order-summary'
+import { ORDER_PAGE_ID, PAYMENT_PAGE_ID } from '../../shop/content'
 
-export const ORDER_PAGE_ID = 97853
-export const PAYMENT_PAGE_ID = 98728
+export { ORDER_PAGE_ID, PAYMENT_PAGE_ID } from '../../shop/content'
 export const PAYMENT_PAGE_FAILED = 'Не удалось открыть страницу оплаты. Попробуйте ещё раз.'
 
 /** Where the card payment stands: nothing to pay, asking the gateway, the page opened, or it could not be. */
