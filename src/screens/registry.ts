@@ -38,6 +38,7 @@ const AHEAD: Record<Subsystem, Subsystem[]> = {
   checkout: [],
   content: ['cart'],
   feeds: [],
+  shopper: ['card', 'cart'],
 }
 
 /** How long after a screen's code has come its neighbours' wait: the screen's own answers and pictures go first. */

@@ -10,7 +10,7 @@ export { openBackLayer } from './back-layers'
 
 /** Whether a sheet stands over the screen now. */
 export function backLayerOpen(): boolean {
-  return layers.length > 0
+  return topBackLayer() !== undefined
 }
 
 export function wireBackButton(chrome: AppChrome, navigator: Navigator, goBack: () => void): void {
