@@ -62,4 +62,6 @@ export const SUBSYSTEM_OF: Record<string, Subsystem> = {
   otzyv: 'content',
   instagram: 'feeds',
   vk: 'feeds',
+  'my-car': 'shopper',
+  favorites: 'shopper',
 }
