@@ -195,8 +195,14 @@ describe('the payment page', () => {
       const tables = db.prepare(`SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'product%'`).pluck().all() as string[]
       const text = tables.map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t}"`).all())).join('')
       for (const trace of ['4300000000000777', '4300 0000', 'PAVEL']) expect(text).not.toContain(trace)
-      const payments = JSON.stringify(db.prepare('SELECT * FROM gateway_payments').all())
-      for (const trace of ['0777', '987']) expect(payments).not.toContain(trace)
+      // A payment row holds no card column, and its texts hold no trace of the card; its
+      // numbers (id, order, amount, time) may hold any digits by chance and are left out.
+      const payments = db.prepare('SELECT * FROM gateway_payments').all() as Array<Record<string, unknown>>
+      expect(payments.length).toBeGreaterThan(0)
+      for (const row of payments) {
+        expect(Object.keys(row).sort()).toEqual(['amount', 'created', 'email', 'id', 'order_id', 'status', 'tries'])
+        for (const trace of ['0777', '987']) expect(`${row.email} ${row.status}`).not.toContain(trace)
+      }
     } finally {
       db.close()
     }
