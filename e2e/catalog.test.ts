@@ -81,6 +81,32 @@ test.describe('catalog navigation', () => {
     expect(requests.matching(new RegExp(`pageitems/${catId}/1\\.json`))).toHaveLength(1)
     expect(requests.paths.slice(seen).filter((path) => path.includes('/pageitems/'))).toEqual([`/udata/mobile/pageitems/${catId}/1.json`])
   })
+  test('on a subcategory whose products come before its categories, the products wait below them: nothing moves, no page more is asked', async ({ page, requests }) => {
+    await openApp(page, '/tab/home')
+    await shownScreen(page).getByRole('link', { name: 'Масла и жидкости' }).first().click()
+    await expect(page).toHaveURL(/#\/tab\/catalog\/[^/]+$/)
+    let release = () => {}
+    const held = new Promise<void>((done) => { release = done })
+    await page.route('**/udata/mobile/catitems/*.json', async (route) => {
+      await held
+      await route.continue()
+    })
+    await shownScreen(page).getByRole('link', { name: 'Моторные масла' }).click()
+    await expect(page).toHaveURL(/#\/tab\/catalog2\/[^/]+$/)
+    const catId = page.url().split('/').pop()
+    await expect.poll(() => requests.matching(new RegExp(`pageitems/${catId}/0\\.json`)).length).toBe(1)
+    const list = shownScreen(page).locator('.product-list')
+    await page.waitForTimeout(500)
+    await expect(list).toBeHidden()
+    release()
+    const categories = shownScreen(page).locator('.category-row')
+    await expect(categories.first()).toBeVisible()
+    const first = list.locator('.product-row').first()
+    await expect(first).toBeVisible()
+    const lastCategory = await categories.last().boundingBox()
+    expect((await first.boundingBox())!.y).toBeGreaterThan(lastCategory!.y)
+    expect(requests.matching(new RegExp(`pageitems/${catId}/1\\.json`))).toHaveLength(0)
+  })
 })
 
 test.describe('row pictures', () => {
@@ -118,6 +144,43 @@ test.describe('row pictures', () => {
     await expect(broken).toHaveCount(1)
     await expect(broken).not.toHaveClass(/loaded/)
     expect(await broken.evaluate((img) => getComputedStyle(img).visibility)).toBe('hidden')
+  })
+
+  test('a picture that arrives while the list is flung is shown at once; once it stands still they fade again', async ({ page }) => {
+    // Every picture comes 700 ms after it is asked for.
+    await page.route('**/images/thumbs/v2/*.png', async (route) => {
+      await new Promise((done) => setTimeout(done, 700))
+      await route.continue()
+    })
+    const list = await openSyntheticOils(page)
+    const inView = (img: HTMLImageElement) => {
+      let box = img.parentElement
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement
+      const view = (box ?? document.documentElement).getBoundingClientRect()
+      const own = img.getBoundingClientRect()
+      return own.bottom > view.top && own.top < view.bottom
+    }
+    // Flung: 120 px every 40 ms for 2.4 s, so the list never stands still for the pictures.
+    const shownWhileMoving = await shownScreen(page).evaluate(async (screen, inViewText) => {
+      const inView = new Function(`return ${inViewText}`)() as (img: HTMLImageElement) => boolean
+      const seen = new Map<HTMLImageElement, boolean>()
+      for (let step = 0; step < 60; step++) {
+        screen.scrollBy(0, 120)
+        await new Promise((done) => setTimeout(done, 40))
+        for (const img of screen.querySelectorAll<HTMLImageElement>('img.thumb.loaded')) {
+          if (!seen.has(img) && inView(img)) seen.set(img, img.classList.contains('at-once'))
+        }
+      }
+      return [...seen.values()]
+    }, inView.toString())
+    expect(shownWhileMoving.length).toBeGreaterThan(3)
+    expect(shownWhileMoving.every((atOnce) => atOnce)).toBe(true)
+    // Standing still: the pictures that arrive next fade in.
+    await shownScreen(page).evaluate((screen) => screen.scrollBy(0, 3000))
+    const faded = list.locator('.product-row img.thumb.loaded:not(.at-once)')
+    const before = await faded.count()
+    await expect.poll(() => faded.count(), { timeout: 5000 }).toBeGreaterThan(before)
+    expect(await faded.last().evaluate((img) => getComputedStyle(img).animationName)).toBe('thumb-in')
   })
 })
 

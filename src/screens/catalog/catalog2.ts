@@ -22,6 +22,11 @@ export function catalog2(ctx: ScreenContext) {
     rows: [] as CategoryRow[],
     /** Short message with a retry when the child categories did not come. */
     failure: '',
+    /**
+     * Whether the child categories have come (or failed): the products below them are
+     * shown only then, so rows that come first are not pushed down when the categories do.
+     */
+    categoriesSettled: false,
     /** "Ничего не найдено…" when a filtered list finds nothing; shown above the product rows. */
     message: '',
     products: null as unknown as Raw<PagedListLoader<ShortProductRow>>,
@@ -35,6 +40,7 @@ export function catalog2(ctx: ScreenContext) {
     ctx.server.catItems(catId)
       .then((answer) => { screen.rows = categoryRows(entriesOf(answer, 'lines'), 'tabs.catalog2', (entry) => entry.id) })
       .catch(() => { screen.failure = SUBCATEGORIES_FAILED })
+      .finally(() => { screen.categoriesSettled = true })
   }
 
   loadCategories()

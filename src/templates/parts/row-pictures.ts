@@ -23,8 +23,30 @@ RowPicture.props = ['base', 'path']
 export function rowPictureLoaded(event: Event): void {
   const picture = event.target
   if (!(picture instanceof HTMLImageElement) || !picture.classList.contains('thumb')) return
-  if (typeof IntersectionObserver === 'function') arrivals().observe(picture)
+  watchScrolling()
+  if (moving()) picture.classList.add('loaded', 'at-once')
+  else if (typeof IntersectionObserver === 'function') arrivals().observe(picture)
   else picture.classList.add('loaded')
+}
+
+// A picture that arrives while the list is still moving (a fling carries its row past
+// in a moment) is shown without a fade too: the browser restyles every picture that
+// fades in every frame it draws, and a fling brings dozens at once into view while it
+// draws frame after frame; its fades made up half of a flung page's cost. Once the list
+// has stood still for a moment, pictures fade in again.
+const STILL_AFTER_MS = 500
+let scrolledAt = -Infinity
+let watching = false
+
+function watchScrolling(): void {
+  if (watching) return
+  watching = true
+  // Scroll events do not bubble; a listener in the capture phase hears every scroller's.
+  document.addEventListener('scroll', () => { scrolledAt = performance.now() }, { capture: true, passive: true })
+}
+
+function moving(): boolean {
+  return performance.now() - scrolledAt < STILL_AFTER_MS
 }
 
 // Only a picture in view fades in: one loaded ahead of the scroll, below the screen, is
