@@ -34,6 +34,8 @@ test.describe('first paint', () => {
   test.describe('a screen opened by its address', () => {
     for (const [address, chunk, early, text] of [
       ['/tab/catalog-more/103', 'catalog', ['/udata/mobile/pageitems/103/0.json'], '.product-row .row-name'],
+      // The catalog home asks for its list and the list's refresh at once: both take the early answer.
+      ['/tab/home', 'catalog', ['/udata/mobile/catitems/22.json'], '.category-row'],
       ['/tab/object/10002', 'card', ['/udata/mobile/upage/10002.json'], '.card-name'],
       ['/tab/oplata', 'content', ['/udata/mobile/npage/28.json'], '.rich-text p'],
       ['/tab/cart', 'cart', [], '.cart-empty h2'],
@@ -53,6 +55,26 @@ test.describe('first paint', () => {
         await page.waitForTimeout(300)
         for (const path of early) expect(asked.filter((p) => p === path), path).toHaveLength(1)
         expect(asked).not.toContain(BANNERS)
+      })
+    }
+
+    for (const [address, shown] of [
+      ['/tab/catalog2/102', '.product-row'],
+      ['/tab/home', '.category-row'],
+      ['/tab/object/10002', '.card-picture'],
+      ['/tab/oplata', '.rich-text p'],
+    ] as const) {
+      test(`${address}: nothing on the screen moves while it comes`, async ({ page }) => {
+        await page.addInitScript(() => {
+          const shifts: number[] = []
+          Object.assign(window, { shifts })
+          new PerformanceObserver((list) => { for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value) })
+            .observe({ type: 'layout-shift', buffered: true })
+        })
+        await openApp(page, address)
+        await expect(page.locator(`section.screen:visible ${shown}`).first()).toBeVisible()
+        await page.waitForTimeout(1000)
+        expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([])
       })
     }
 

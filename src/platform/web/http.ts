@@ -32,13 +32,18 @@ export const EARLY_ANSWER_LIFETIME_MS = 10_000
  * GET with the browser's cookie jar (kept for the run and sent back to the shop server).
  * Answers the page asked for early (see early-answers.ts) are taken once, in place of
  * a request of their own, while the client starts; later (the shopper opened another
- * screen first) they are stale and the address is asked for afresh.
+ * screen first) they are stale and the address is asked for afresh. A screen that asks
+ * for one address twice at once (its list and the list's refresh) gets the early answer
+ * for both while it is on its way: the two would bring the same list; once it has come,
+ * the address is asked for afresh.
  *
  * Answers the offline worker did not see are kept as it would keep them; an answer
  * that is its kept copy comes with the promise of the shop's own (see kept-answers.ts).
  */
 export class WebHttp implements HttpClient {
   private readonly earlyUntil: number
+  /** Early answers taken and not yet come, by address. */
+  private readonly coming = new Map<string, Promise<HttpAnswer>>()
 
   constructor(
     private readonly early: Map<string, Promise<EarlyAnswer>> = new Map(),
@@ -49,15 +54,20 @@ export class WebHttp implements HttpClient {
   }
 
   get(url: string, options: { timeoutMs: number }): Promise<HttpAnswer> {
+    const coming = this.coming.get(url)
+    if (coming) return coming
     const early = this.early.get(url)
     this.early.delete(url)
     if (early && this.now() <= this.earlyUntil) {
-      return early.then((answer) => this.took(url, {
+      const taken = early.then((answer) => this.took(url, {
         status: answer.status,
         body: answer.body,
         headers: new Headers(answer.headers ?? {}),
         viaWorker: answer.viaWorker ?? false,
       }, answer.fromKeptCopy ?? false))
+      this.coming.set(url, taken)
+      void taken.finally(() => this.coming.delete(url))
+      return taken
     }
     return fetchText(url, options.timeoutMs).then((answer) => this.took(url, answer, answer.fromKeptCopy))
   }
