@@ -1,5 +1,5 @@
 // Boot: choose the platform adapters, set up the shell, mount the app.
-import { createApp, h } from 'vue'
+import { createApp, h, watch } from 'vue'
 import './styles/style.css'
 import { choosePlatform, type BootPlatform } from './platform/boot'
 import { screenLoaders } from './screens/registry'
@@ -15,6 +15,31 @@ import { screenGuard } from './shell/screen-guard'
 import { builtSettings, resolveSettings } from './shell/settings'
 import App from './shell/view/App.vue'
 import { Records } from './store/records'
+
+/** The longest the page waits for its first screen's code before it draws the shell without it. */
+const FIRST_SCREEN_WAIT_MS = 300
+
+/**
+ * Once the shown screen is built (its code has come and its controller has run) or has
+ * failed, or the wait's limit has passed: the first frame then draws the screen with
+ * the shell, rather than the shell alone and the screen a frame or more later.
+ */
+function whenShownScreenBuilt(navigator: Navigator): Promise<void> {
+  return new Promise((done) => {
+    const built = () => {
+      const shown = navigator.state.current
+      return !shown || !shown.route.controller || shown.screen !== null || shown.failed
+    }
+    if (built()) return done()
+    const stop = watch(built, (now) => { if (now) finish() })
+    const timer = setTimeout(finish, FIRST_SCREEN_WAIT_MS)
+    function finish() {
+      stop()
+      clearTimeout(timer)
+      done()
+    }
+  })
+}
 
 function start(platform: BootPlatform) {
   const appSettings = resolveSettings(builtSettings, window.location.origin)
@@ -97,7 +122,7 @@ function start(platform: BootPlatform) {
   }
   wireBackButton(platform.chrome, navigator, goBack)
 
-  createApp({
+  const mount = () => createApp({
     render: () => h(App, {
       navigator,
       root,
@@ -112,6 +137,7 @@ function start(platform: BootPlatform) {
   }).mount('#app')
 
   navigator.go(window.location.hash.slice(1))
+  void whenShownScreenBuilt(navigator).then(mount)
   // A product link or the payment page's way back, opening the phone app: its screen, in its tab.
   platform.chrome.onOpenAddress((url) => navigator.go(appAddressOf(url, appSettings.appglobalUrl)))
   void runStartupSteps(platform, appSettings, () => scrollShownToTop(true))

@@ -28,6 +28,35 @@ export async function fetchText(url: string, timeoutMs: number): Promise<Fetched
 /** How long after the start an early answer still stands for a request of the first screen. */
 export const EARLY_ANSWER_LIFETIME_MS = 10_000
 
+/** The longest a starting screen's own requests wait for its first paint (a hidden page paints nothing). */
+export const FIRST_PAINT_WAIT_MS = 200
+
+/**
+ * Once the page's first contentful paint is on screen, as the browser tells it (where
+ * it tells none: once the coming frame is), or the wait's limit.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((done) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let observer: PerformanceObserver | undefined
+    const finish = () => {
+      clearTimeout(timer)
+      observer?.disconnect()
+      done()
+    }
+    timer = setTimeout(finish, FIRST_PAINT_WAIT_MS)
+    if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      if (performance.getEntriesByName('first-contentful-paint').length > 0) return finish()
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) finish()
+      })
+      observer.observe({ type: 'paint' })
+    } else if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => requestAnimationFrame(finish))
+    }
+  })
+}
+
 /**
  * GET with the browser's cookie jar (kept for the run and sent back to the shop server).
  * Answers the page asked for early (see early-answers.ts) are taken once, in place of
@@ -37,6 +66,10 @@ export const EARLY_ANSWER_LIFETIME_MS = 10_000
  * for both while it is on its way: the two would bring the same list; once it has come,
  * the address is asked for afresh.
  *
+ * The first requests beyond the early answers (a starting screen's own, the shopper's
+ * session) go out once the page's first paint is on screen: the screen shows what it
+ * has first, and its first paint waits for none of them.
+ *
  * Answers the offline worker did not see are kept as it would keep them; an answer
  * that is its kept copy comes with the promise of the shop's own (see kept-answers.ts).
  */
@@ -44,6 +77,8 @@ export class WebHttp implements HttpClient {
   private readonly earlyUntil: number
   /** Early answers taken and not yet come, by address. */
   private readonly coming = new Map<string, Promise<HttpAnswer>>()
+  /** The first paint the first requests of the client's own wait for; null once it is on screen. */
+  private firstPaint: Promise<void> | null | undefined
 
   constructor(
     private readonly early: Map<string, Promise<EarlyAnswer>> = new Map(),
@@ -69,7 +104,13 @@ export class WebHttp implements HttpClient {
       void taken.finally(() => this.coming.delete(url))
       return taken
     }
-    return fetchText(url, options.timeoutMs).then((answer) => this.took(url, answer, answer.fromKeptCopy))
+    if (this.firstPaint === undefined) {
+      const drawn = afterFirstPaint()
+      this.firstPaint = drawn
+      void drawn.then(() => { this.firstPaint = null })
+    }
+    const ask = () => fetchText(url, options.timeoutMs).then((answer) => this.took(url, answer, answer.fromKeptCopy))
+    return this.firstPaint ? this.firstPaint.then(ask) : ask()
   }
 
   private took(url: string, answer: FetchedAnswer, fromKeptCopy: boolean): HttpAnswer {
