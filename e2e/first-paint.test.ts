@@ -78,6 +78,31 @@ test.describe('first paint', () => {
       })
     }
 
+    test('/tab/cart: the first frame holds the screen with the header, and the cart\'s own requests go out after that first paint', async ({ page }) => {
+      // The screen's code comes late: the page still draws the header only with the screen.
+      await page.route(/\/assets\/cart-[^/]+\.js$/, async (route) => {
+        await new Promise((done) => setTimeout(done, 150))
+        await route.continue()
+      })
+      await page.addInitScript(() => {
+        const seen: string[] = []
+        Object.assign(window, { seen })
+        new MutationObserver(() => {
+          if (seen.length > 0 || !document.querySelector('.header-title')?.textContent?.trim()) return
+          seen.push(document.querySelector('section.screen .cart-empty h2')?.textContent ?? 'no screen')
+        }).observe(document, { childList: true, subtree: true, characterData: true })
+      })
+      await openApp(page, '/tab/cart')
+      await expect(page.locator('section.screen:visible .cart-empty h2')).toHaveText('Корзина пуста')
+      expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['Корзина пуста'])
+      const [paint, asked] = await page.evaluate(() => [
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/udata/mobile/user')).map((entry) => entry.startTime),
+      ] as const)
+      expect(asked.length).toBeGreaterThan(0)
+      for (const start of asked) expect(start).toBeGreaterThanOrEqual(paint!)
+    })
+
     test('an address that names no screen leads to the main page with the main page\'s requests', async ({ page }) => {
       const asked: string[] = []
       page.on('request', (request) => asked.push(new URL(request.url()).pathname))
