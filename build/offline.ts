@@ -71,6 +71,17 @@ export function phoneOnlyChunks(bundle: OutputBundle, phoneEntry: (moduleId: str
   return new Set(chunks.map((chunk) => chunk.fileName).filter((name) => !reached.has(name)))
 }
 
+/**
+ * The manifest's link leaves the page: the client adds it once the first screen has
+ * settled (worker-registration.ts), so the manifest and its icon are not asked for
+ * beside the first screen's own files.
+ */
+const manifestLinkLater: Plugin = {
+  name: 'manifest-link-later',
+  enforce: 'post',
+  transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/g, '') },
+}
+
 /** Leaves the plugin out of the phone packages' build. */
 function outsideNative(plugin: Plugin): Plugin {
   const { apply } = plugin
@@ -135,5 +146,6 @@ export function offlineClient(shopUrl: string): Plugin[] {
         closeBundleOrder: 'pre',
       },
     }),
+    manifestLinkLater,
   ].map(outsideNative)
 }

@@ -29,6 +29,11 @@ test.describe('first paint', () => {
     for (const path of [BANNERS, NEW_PRODUCTS]) expect(plan).toContain(path)
     // Nothing is asked for by the page itself: which screen it opens at, only the early script knows.
     expect(html).not.toContain('rel="preload"')
+    // The manifest (and so its icon) is linked by the client once the first screen has settled.
+    expect(html).not.toContain('rel="manifest"')
+    await openApp(page)
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', './manifest.webmanifest')
+    expect(await page.evaluate(async (file) => (await fetch(file)).ok, './manifest.webmanifest')).toBe(true)
   })
 
   test.describe('a screen opened by its address', () => {

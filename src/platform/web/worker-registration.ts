@@ -7,6 +7,18 @@ import { TAKE_OVER } from './worker/messages'
 
 /** The worker's file, beside index.html (its scope is the client's folder). */
 export const WORKER_FILE = './offline-worker.js'
+/** The web app manifest, beside index.html; its link comes this long after the page has loaded. */
+export const MANIFEST_FILE = './manifest.webmanifest'
+export const MANIFEST_DELAY_MS = 1000
+
+/** The manifest's link, once the first screen has settled: the manifest and its icon wait behind its files. */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = MANIFEST_FILE
+  document.head.append(link)
+}
 
 /**
  * `offerUpdate` is called when a new version is ready; calling the `apply` it is
@@ -52,6 +64,10 @@ export function registerOfflineWorker(offerUpdate: (apply: () => void) => void):
     })
   }
   // After the first screen: its requests go first.
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
+  const loaded = () => {
+    register()
+    setTimeout(linkManifest, MANIFEST_DELAY_MS)
+  }
+  if (document.readyState === 'complete') loaded()
+  else window.addEventListener('load', loaded, { once: true })
 }
