@@ -3,7 +3,7 @@
 // (registry.ts), and asked for early when the page is opened at one of its screens
 // (the build reads this table to name each screen's files).
 
-export type Subsystem = 'main' | 'catalog' | 'card' | 'filter' | 'cart' | 'account' | 'checkout' | 'content' | 'shopper' | 'feeds'
+export type Subsystem = 'main' | 'catalog' | 'card' | 'filter' | 'cart' | 'account' | 'more' | 'checkout' | 'content' | 'shopper' | 'feeds'
 
 /** The module of each subsystem loaded as a chunk, under src/screens/. */
 export const SUBSYSTEM_MODULES: Record<Exclude<Subsystem, 'main'>, string> = {
@@ -12,6 +12,7 @@ export const SUBSYSTEM_MODULES: Record<Exclude<Subsystem, 'main'>, string> = {
   filter: 'filter/index.ts',
   cart: 'cart/index.ts',
   account: 'account/index.ts',
+  more: 'account/more-screens.ts',
   checkout: 'checkout/index.ts',
   content: 'content/index.ts',
   shopper: 'shopper/index.ts',
@@ -45,7 +46,7 @@ export const SUBSYSTEM_OF: Record<string, Subsystem> = {
   personal: 'account',
   lk: 'account',
   order: 'account',
-  more: 'account',
+  more: 'more',
   buy: 'checkout',
   'buy-step1': 'checkout',
   'buy-suc': 'checkout',

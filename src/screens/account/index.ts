@@ -1,4 +1,4 @@
-// The account screens (registration, the two logins, the cabinet and the More screen),
+// The account screens (registration, the two logins and the cabinet),
 // loaded as one chunk on first use.
 import type { ScreenModule } from '../../shell/context'
 import { cabinetScreens } from './cabinet-screens'
