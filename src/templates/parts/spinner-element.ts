@@ -1,5 +1,8 @@
 // The platform spinner's component, fetched apart from the first screen's code: the
 // first paint does not wait for it, and until it is defined a spinner shows nothing.
+import { watch } from 'vue'
+import { firstPaintDone } from './first-paint'
+
 let defined: Promise<void> | null = null
 
 export function defineSpinner(): Promise<void> {
@@ -9,21 +12,24 @@ export function defineSpinner(): Promise<void> {
 
 let asked = false
 
-/** How long after the first spinner is shown its code is asked for. */
-export const SPINNER_CODE_DELAY_MS = 1000
-
 /**
- * Defines the spinner a moment after the first one is shown, when the browser is next
- * idle: its code (the component framework's runtime with it, some 16 KB) is not worth
- * delaying the screen for, neither its first paint nor the requests that complete it
- * (its answers, its pictures), which go first on a slow connection.
+ * Defines the spinner when the browser is next idle after the first screen's paint:
+ * its code (the component framework's runtime with it, some 16 KB) is not worth
+ * delaying that paint for, nor the requests that complete the screen.
  */
 export function defineSpinnerSoon(): void {
   if (defined || asked) return
   asked = true
   const define = () => void defineSpinner()
-  setTimeout(() => {
+  const soon = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(define, { timeout: 2000 })
-    else define()
-  }, SPINNER_CODE_DELAY_MS)
+    else setTimeout(define, 500)
+  }
+  const painted = firstPaintDone()
+  if (painted.value) return soon()
+  const stop = watch(painted, (now) => {
+    if (!now) return
+    stop()
+    soon()
+  })
 }
