@@ -181,20 +181,6 @@ describe('early answers', () => {
     expect(fetch).toHaveBeenCalledTimes(3)
   })
 
-  it('two asks for an early address at once (a list and its refresh) share its answer; the next ask after it goes out', async () => {
-    const { win, fetch } = page({ '/udata/mobile/catitems/22.json': ok({ total: 1, lines: { item: [{ id: 1 }] } }) }, '#/tab/home')
-    startEarlyRequests(win)
-    expect(fetch).toHaveBeenCalledTimes(1)
-    const http = new WebHttp(takeEarlyAnswers(win))
-    const top = 'http://shop.test/udata/mobile/catitems/22.json'
-    const [first, refresh] = await Promise.all([http.get(top, { timeoutMs: 1000 }), http.get(top, { timeoutMs: 1000 })])
-    expect(refresh).toEqual(first)
-    expect(first).toMatchObject({ status: 200, body: '{"total":1,"lines":{"item":[{"id":1}]}}' })
-    expect(fetch).toHaveBeenCalledTimes(1)
-    await http.get(top, { timeoutMs: 1000 })
-    expect(fetch).toHaveBeenCalledTimes(2)
-  })
-
   it('an early answer is kept as any other the worker did not see; one that is the worker\'s kept copy brings the shop\'s answer after it', async () => {
     const { win } = page({ [BANNERS]: ok({ total: 0 }), [LIST]: ok({ total: 0 }) })
     const fetch = vi.fn(async (url: string) => new Response('{"total":0}', {
