@@ -9,7 +9,7 @@ import { settingsFromEnvironment } from './build/settings.ts'
 
 // Ionic component files are not marked free of side effects; each one the client
 // imports registers itself explicitly, so the bundler may drop the rest.
-const sideEffectFree = /node_modules\/@ionic\/core\/components\/(?!ion-spinner|ion-range|ion-checkbox)/
+const sideEffectFree = /node_modules\/@ionic\/core\/components\/(?!ion-range|ion-checkbox)/
 
 const settings = settingsFromEnvironment(process.env)
 

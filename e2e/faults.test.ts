@@ -77,7 +77,7 @@ const shows = (text: string, selector = '.content-body') => async (page: Page) =
 // A failed feed page: the message in place of the trigger's spinner.
 const feedFailure = async (page: Page) => {
   await message('Не удалось загрузить ленту.')(page)
-  await expect(screen(page).locator('.infinite-trigger ion-spinner')).toHaveCount(0)
+  await expect(screen(page).locator('.infinite-trigger .spinner-ios')).toHaveCount(0)
 }
 const cityListFailure = (page: Page) => screen(page).getByRole('alert').filter({ hasText: 'Не удалось загрузить список городов.' })
 const listFailure = (page: Page, text: string) => screen(page).getByRole('alert').filter({ hasText: text })
@@ -456,7 +456,7 @@ for (const s of SCREENS) {
         await expect(screen(page)).not.toContainText(GARBAGE)
         // No loading block, search or filter spinner is left spinning (a list's trigger
         // may spin: it waits for the shopper to scroll).
-        await expect(screen(page).locator('.page-loading-block ion-spinner:visible, .showspin ion-spinner:visible')).toHaveCount(0)
+        await expect(screen(page).locator('.page-loading-block .spinner-ios:visible, .showspin .spinner-ios:visible')).toHaveCount(0)
         // (What reads is shown, and kept as the screen keeps it.)
         if (!shown) expect(await storedRecords(page)).toEqual(stored)
 

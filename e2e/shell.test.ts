@@ -54,7 +54,7 @@ test.describe('start and main page', () => {
     await openApp(page)
     const rows = page.locator('[data-list="37"] .product-row')
     await expect(rows).toHaveCount(20)
-    const spinner = page.locator('.infinite-trigger ion-spinner')
+    const spinner = page.locator('.infinite-trigger .spinner-ios')
     await expect(spinner).toHaveCount(0)
     await page.locator('.infinite-trigger').scrollIntoViewIfNeeded()
     await expect(spinner).toHaveCount(1)
