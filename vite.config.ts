@@ -30,13 +30,14 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     reportCompressedSize: false,
+    cssCodeSplit: false,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
       // Vue in a chunk of its own: the first screen's code comes in two halves over two
       // connections at once, rather than in one file that waits on one connection. The
       // build's small shared helpers go with it, rather than in files of a few hundred
       // bytes that would each be one more request before the first screen.
-      output: { codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]|@oxc-project[\\/+]runtime|vite[\\/]preload-helper/ }] } },
+      output: { codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]|@oxc-project[\\/+]runtime|vite[\\/]preload-helper|src[\\/]lib[\\/]values/ }] } },
     },
   },
 })

@@ -54,6 +54,13 @@ describe('content security policy', () => {
     }
   })
 
+  it("the page's own inline scripts run by their hash, and only they: a script the page does not hold stays blocked", () => {
+    const page = '<head><meta charset="utf-8"><script src="./a.js"></script><script data-plan="{}">window.early = 1</script></head>'
+    const policy = directives(policyOfPage(transform(page)) ?? '')
+    expect(policy['script-src']).toEqual(["'self'", "'sha256-GvIZUQJWfzcX8W3j/99abOu8AONAu7PS0MLuXr5OCB8='"])
+    expect(directives(policyOfPage(transform('<head><meta charset="utf-8"><script src="./a.js"></script></head>')) ?? '')['script-src']).toEqual(["'self'"])
+  })
+
   it('is written into the page after its charset, and read back from it', () => {
     const page = '<!doctype html><html><head>\n<meta charset="utf-8" />\n<title>x</title></head></html>'
     const built = transform(page, { SHOP_URL: 'https://shop.example.ru' })

@@ -1,5 +1,6 @@
 // The page's Content-Security-Policy, made at build time from the build's settings
 // and written into index.html as a meta element, so the phone packages carry it too.
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { ADDRESS_SETTINGS, type AppSettings } from '../src/shell/settings.ts'
 
@@ -14,17 +15,18 @@ function originOf(address: string): string | null {
 }
 
 /**
- * The policy of a build. Scripts only from the client's own files; connections and
+ * The policy of a build. Scripts only from the client's own files and the page's own
+ * inline scripts, each allowed by its hash (the early script); connections and
  * pictures only to the client itself, the shop server, the payment gateway and the
  * two social APIs (a demo build resolves them against the page's origin, which
  * 'self' covers), pictures also as data. Styles may be inline: Vue and Ionic set them.
  */
-export function contentSecurityPolicy(settings: AppSettings): string {
+export function contentSecurityPolicy(settings: AppSettings, inlineScripts: string[] = []): string {
   const hosts = [...new Set(ADDRESS_SETTINGS.map((key) => originOf(settings[key])).filter((o): o is string => o !== null))]
   const sources = ["'self'", ...hosts].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources} data:`,
     `connect-src ${sources}`,
@@ -39,9 +41,19 @@ export function contentSecurityPolicy(settings: AppSettings): string {
   ].join('; ')
 }
 
+/** The policy's source for one inline script: its text's hash, so that script and no other runs inline. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+/** The texts of the page's inline scripts (those without a `src`). */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]).filter((text) => text.trim() !== '')
+}
+
 /** The meta element's text; quotes are the only characters of the policy that need escaping. */
-export function cspMeta(settings: AppSettings): string {
-  return `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings).replaceAll('"', '&quot;')}" />`
+export function cspMeta(settings: AppSettings, inlineScripts: string[] = []): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, inlineScripts).replaceAll('"', '&quot;')}" />`
 }
 
 /** Puts the policy at the top of the page's head (after its charset), before anything it governs. */
@@ -54,7 +66,7 @@ export function contentSecurityPolicyPlugin(settings: AppSettings): Plugin {
         if (policyOfPage(html) !== null) throw new Error('index.html already carries a Content-Security-Policy; it is made from the settings at build time')
         const charset = /<meta\s+charset=[^>]*>/i
         const at = charset.test(html) ? charset : /<head>/i
-        return html.replace(at, (found) => `${found}\n    ${cspMeta(settings)}`)
+        return html.replace(at, (found) => `${found}\n    ${cspMeta(settings, inlineScriptsOf(html))}`)
       },
     },
   }

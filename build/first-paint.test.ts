@@ -4,7 +4,7 @@ import { screenLoaders } from '../src/screens/registry'
 import { SUBSYSTEM_MODULES, SUBSYSTEM_OF } from '../src/screens/subsystems'
 import { ROUTES, routeByName } from '../src/shell/routes'
 import { createTestContext, settle, TEST_BASE } from '../src/shell/test-support'
-import { earlyPlan, EARLY_REQUESTS, inlineEntryStyles, subsystemFiles } from './first-paint'
+import { earlyPlan, EARLY_REQUESTS, inlineEntryStyles, inlineScript, subsystemFiles } from './first-paint'
 
 type Bundle = Parameters<typeof subsystemFiles>[0]
 
@@ -80,5 +80,13 @@ describe('the page written for its first paint', () => {
     const html = '<link rel="stylesheet" crossorigin href="./assets/index-abc.css"><link rel="stylesheet" href="./assets/other.css"><link rel="icon" href="data:,">'
     expect(inlineEntryStyles(html, bundle)).toBe(
       '<style>a{color:red}<\\/style><b></style><link rel="stylesheet" href="./assets/other.css"><link rel="icon" href="data:,">')
+  })
+
+  it('writes the early script inline with its names kept to itself, and refuses one that imports or exports', () => {
+    const early = { fileName: 'assets/early.js', code: 'var e=1;f("</script>")\n', imports: [], dynamicImports: [], exports: [] }
+    expect(inlineScript(early)).toBe('(()=>{var e=1;f("<\\/script>")})()')
+    expect(() => inlineScript({ ...early, imports: ['assets/values.js'] })).toThrow('assets/early.js')
+    expect(() => inlineScript({ ...early, exports: ['screenFor'] })).toThrow('cannot run inline')
+    expect(() => inlineScript({ ...early, code: 'import "./a.js";\nvar e=1' })).toThrow('cannot run inline')
   })
 })

@@ -1,6 +1,6 @@
 // What the page itself does for its first paint, before any of its code has run. The
-// shell's styles come inline. A small early script (its own entry, written into the
-// page ahead of the client) reads the address the page was opened at and, for the
+// styles come inline. A small early script (its own entry, built apart and written
+// into the page itself, so it runs as the page is read) reads the address the page was opened at and, for the
 // screen it names, asks at once for that screen's first answers (only those the
 // offline worker may keep: catalog and content, never the account, the session, the
 // cart's pricing, an order or a payment) and for the screen's own chunk, so both
@@ -203,6 +203,17 @@ export function inlineEntryStyles(html: string, bundle: Bundle): string {
 /** The mode of the phone packages' build: their shop requests go through the native bridge. */
 export const NATIVE_MODE = 'native'
 
+/**
+ * The early script's chunk as the text of a classic inline script: its top-level names
+ * kept inside a function. It must import and export nothing, as it runs on its own.
+ */
+export function inlineScript(chunk: { code: string; imports: string[]; dynamicImports: string[]; exports: string[]; fileName: string }): string {
+  if (chunk.imports.length || chunk.dynamicImports.length || chunk.exports.length || /^\s*(import|export)\b/m.test(chunk.code)) {
+    throw new Error(`${chunk.fileName}: the early script imports or exports, so it cannot run inline`)
+  }
+  return `(()=>{${chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')}})()`
+}
+
 export function firstPaint(shopUrl: string): Plugin {
   let browser = true
   return {
@@ -213,7 +224,7 @@ export function firstPaint(shopUrl: string): Plugin {
       // requests do not go through the browser), so that build asks for nothing early.
       browser = mode !== NATIVE_MODE
       if (!browser) return
-      // The early script is built as an entry beside the page, so it loads on its own.
+      // The early script is built as an entry of its own, then written into the page.
       const root = config.root ?? process.cwd()
       return { build: { rolldownOptions: { input: { index: join(root, 'index.html'), early: join(root, EARLY_SCRIPT) } } } }
     },
@@ -224,15 +235,12 @@ export function firstPaint(shopUrl: string): Plugin {
         const bundle = ctx.bundle
         const tags: HtmlTagDescriptor[] = []
         const early = Object.values(bundle).find((item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('/' + EARLY_SCRIPT))
-        if (early) {
+        if (early?.type === 'chunk') {
           const plan = earlyPlan(shopUrl, (subsystem) => (subsystem === 'main' ? [] : subsystemFiles(bundle, subsystem)))
-          // After the client's own script, which so gets the connection the page came on
-          // (already open and up to speed); the early script's small requests open their own.
-          tags.push({
-            tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src: './' + early.fileName, 'data-plan': JSON.stringify(plan) },
-            injectTo: 'head',
-          })
+          // Inline, after the client's own script: a file of its own was one more request
+          // beside the client's, and its requests waited for it to arrive.
+          tags.push({ tag: 'script', attrs: { 'data-plan': JSON.stringify(plan) }, children: inlineScript(early), injectTo: 'head' })
+          delete bundle[early.fileName]
         }
         return { html: inlineEntryStyles(html, bundle), tags }
       },

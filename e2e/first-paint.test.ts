@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { expect, openApp, test } from './fixtures'
 
 const BANNERS = '/udata/mobile/banners/92085/0.json'
@@ -20,12 +21,14 @@ test.describe('first paint', () => {
     expect([asked.get(BANNERS), asked.get(NEW_PRODUCTS), asked.get(picture)]).toEqual([1, 1, 1])
   })
 
-  test('the page runs no inline script and writes its plan of early requests beside the early script', async ({ page }) => {
+  test('the page runs one inline script, the early one, allowed by its hash, and writes its plan of early requests on it', async ({ page }) => {
     const html = await (await page.request.get('/')).text()
-    const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])
-    expect(scripts.length).toBeGreaterThan(0)
-    for (const tag of scripts) expect(tag).toMatch(/\ssrc="[^"]+"/)
-    const plan = html.match(/<script type="module" async crossorigin src="[^"]+" data-plan="([^"]+)"/)?.[1] ?? ''
+    const inline = [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    expect(inline).toHaveLength(1)
+    const [tag, code] = [inline[0][0], inline[0][1]]
+    const hash = createHash('sha256').update(code).digest('base64')
+    expect(html).toMatch(new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`))
+    const plan = tag.match(/data-plan="([^"]+)"/)?.[1] ?? ''
     for (const path of [BANNERS, NEW_PRODUCTS]) expect(plan).toContain(path)
     // Nothing is asked for by the page itself: which screen it opens at, only the early script knows.
     expect(html).not.toContain('rel="preload"')
@@ -100,11 +103,12 @@ test.describe('first paint', () => {
       await openApp(page, '/tab/cart')
       await expect(page.locator('section.screen:visible .cart-empty h2')).toHaveText('Корзина пуста')
       expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['Корзина пуста'])
-      const [paint, asked] = await page.evaluate(() => [
+      const requests = () => page.evaluate(() => [
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
         performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/udata/mobile/user')).map((entry) => entry.startTime),
       ] as const)
-      expect(asked.length).toBeGreaterThan(0)
+      await expect.poll(async () => (await requests())[1].length).toBeGreaterThan(0)
+      const [paint, asked] = await requests()
       for (const start of asked) expect(start).toBeGreaterThanOrEqual(paint!)
     })
 

@@ -9,7 +9,8 @@ test.describe('content security policy', () => {
     const response = await page.goto('/#/tab/main/page1')
     const header = response!.headers()['content-security-policy']
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
-    expect(meta).toMatch(/script-src 'self'(;|$)/)
+    // Scripts from the client's own files and its one inline script, by that script's hash.
+    expect(meta).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/)
     expect(meta).toMatch(/object-src 'none'/)
     expect(header).toBe(`${meta}; frame-ancestors 'none'`)
     await expect(page.locator('[data-list="37"] .product-row').first()).toBeVisible()
