@@ -1,17 +1,40 @@
-// Whether the client's first screen has been painted. Row pictures wait for it, so the
-// first frame holds only what the first paint needs (the header, the first banner, the
-// rows' texts) and the row pictures' requests do not stand in the way of the first
-// screen's code; from then on it is true for the whole run.
+// Whether the client's first screen has been painted. Row pictures and a screen's
+// further pictures wait for it, so the first frames hold only what the first paint
+// needs (the header, the rows' texts, the screen's one large picture: the first banner,
+// the card's picture) and the other pictures' requests do not stand in the way of the
+// first screen's code or of that large picture; from then on it is true for the whole run.
 import { ref, type Ref } from 'vue'
 
 const painted = ref(false)
 let watching = false
 
+/** The longest the other pictures wait for the screen's large one. */
+const LARGE_PICTURE_WAIT_MS = 1000
+
+/** Runs once the frame after the next one has begun: the next frame is then on screen. */
+export function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(run))
+}
+
 export function firstPaintDone(): Ref<boolean> {
   if (!watching && !painted.value) {
     watching = true
-    // The second frame callback runs once the first frame is on screen.
-    requestAnimationFrame(() => requestAnimationFrame(() => { painted.value = true }))
+    afterNextPaint(() => {
+      // The screen's large picture is the one asked for first (`fetchpriority="high"`).
+      const waiting = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].filter((img) => !img.complete)
+      let left = waiting.length
+      const done = () => { painted.value = true }
+      if (left === 0) return done()
+      const timer = setTimeout(done, LARGE_PICTURE_WAIT_MS)
+      const one = () => {
+        left -= 1
+        if (left === 0) afterNextPaint(() => { clearTimeout(timer); done() })
+      }
+      for (const img of waiting) {
+        img.addEventListener('load', one, { once: true })
+        img.addEventListener('error', one, { once: true })
+      }
+    })
   }
   return painted
 }
