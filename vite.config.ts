@@ -6,17 +6,19 @@ import { firstPaint } from './build/first-paint.ts'
 import { contentSecurityPolicyPlugin } from './build/csp.ts'
 import { offlineClient } from './build/offline.ts'
 import { settingsFromEnvironment } from './build/settings.ts'
+import { sharedParts } from './build/shared-parts.ts'
 
 // Ionic component files are not marked free of side effects; each one the client
 // imports registers itself explicitly, so the bundler may drop the rest.
 const sideEffectFree = /node_modules\/@ionic\/core\/components\/(?!ion-range|ion-checkbox)/
 
 const settings = settingsFromEnvironment(process.env)
+const parts = sharedParts()
 
 export default defineConfig({
   base: './',
   plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }), firstPaint(settings.appglobalUrl), precompress(), devShop(process.env), contentSecurityPolicyPlugin(settings),
-    ...offlineClient(settings.appglobalUrl)],
+    ...offlineClient(settings.appglobalUrl), parts.plugin],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
     // Every component is written with <script setup>: the options API and the devtools
@@ -37,7 +39,7 @@ export default defineConfig({
       // connections at once, rather than in one file that waits on one connection. The
       // build's small shared helpers go with it, rather than in files of a few hundred
       // bytes that would each be one more request before the first screen.
-      output: { codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]|@oxc-project[\\/+]runtime|vite[\\/]preload-helper|src[\\/]lib[\\/]values/ }] } },
+      output: { codeSplitting: { groups: [{ name: 'parts', test: parts.test, minShareCount: 2, includeDependenciesRecursively: false }, { name: 'vue', priority: 1, test: /node_modules[\\/](@vue|vue)[\\/]|@oxc-project[\\/+]runtime|vite[\\/]preload-helper|src[\\/]lib[\\/]values/ }] } },
     },
   },
 })
