@@ -1,12 +1,8 @@
 // The small parts that several subsystems share come in one chunk of their own, instead
 // of a file each: a screen opened by its address asked for up to a dozen files of a
 // kilobyte or less, each one more round trip on the few connections a slow phone has.
-// What the client's own script holds stays in it, and the shop texts' sanitiser keeps
-// its chunk (only the screens showing shop texts load it).
+// What the client's own script holds stays in it.
 import type { Plugin } from 'vite'
-
-/** Modules the group leaves alone besides the entry's: the sanitiser and its texts' component. */
-const OWN_CHUNK = /[\\/](dompurify|RichText\.vue|rich-text\.ts|style-rules\.ts)/
 
 export function sharedParts(): { plugin: Plugin; test: (id: string) => boolean } {
   const inEntry = new Set<string>()
@@ -24,6 +20,6 @@ export function sharedParts(): { plugin: Plugin; test: (id: string) => boolean }
       }
     },
   }
-  const test = (id: string) => /[\\/]src[\\/]/.test(id) && !inEntry.has(id) && !OWN_CHUNK.test(id)
+  const test = (id: string) => /[\\/]src[\\/]/.test(id) && !inEntry.has(id)
   return { plugin, test }
 }

@@ -56,6 +56,10 @@ describe('sanitizeHtml', () => {
     ['<div class="loading-overlay" id="app">слой</div>', '<div>слой</div>'],
     ['<form action="https://evil"><input name="password"><button>Войти</button></form>', 'Войти'],
     ['<svg onload="x()"><a href="#">в svg</a></svg>после', 'после'],
+    // Text read raw goes with its element; comments go; a picture may come as data, a link may not.
+    ['<p>а</p><textarea><img src=x onerror="x()"></textarea><!-- <b>б</b> --><p>в</p>', '<p>а</p><p>в</p>'],
+    ['<img src="data:image/png;base64,AAAA" alt="x"><a href="data:text/html,<b>1</b>">ссылка</a>', '<img src="data:image/png;base64,AAAA" alt="x"><a>ссылка</a>'],
+    ['<p>' + '<span>'.repeat(300) + 'глубоко' + '</span>'.repeat(300) + 'рядом</p>', '<p>' + '<span>'.repeat(255) + '</span>'.repeat(255) + 'рядом</p>'],
   ])('%s', (input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected)
   })
