@@ -39,11 +39,11 @@ describe('the page written for its first paint', () => {
       expect(earlyAddresses(routeName)).toEqual([...new Set(kept)])
     })
 
-  it('asks early for no request of one shopper: account, session, cart pricing, orders, payment, reviews', () => {
+  it('asks early for no request of one shopper: account, session, cart pricing, orders, payment', () => {
     for (const route of Object.keys(EARLY_REQUESTS)) {
       for (const url of earlyAddresses(route)) expect(cacheFor({ url, method: 'GET' }, TEST_BASE), url).not.toBeNull()
     }
-    for (const route of ['tabs.cart', 'tabs.buy', 'tabs.otzyv', 'tabs.more', 'tabs.lk-auth', 'tabs.personal']) {
+    for (const route of ['tabs.cart', 'tabs.buy', 'tabs.more', 'tabs.lk-auth', 'tabs.personal']) {
       expect(earlyAddresses(route), route).toEqual([])
     }
   })

@@ -49,7 +49,7 @@ const categoryList = { category: 'phoneId', ask: (s: ShopServer, p: (name: strin
  * The first requests of each screen, by route name: every request its controller
  * starts as it is built that the offline worker may keep (the test holds them to the
  * controllers). Screens whose first requests belong to one shopper (cart, checkout,
- * cabinet, reviews) have none: only their code is asked for early.
+ * cabinet) have none: only their code is asked for early.
  */
 export const EARLY_REQUESTS: Record<string, ScreenRequests> = {
   // The main page alone, without one of its two lists.
@@ -67,6 +67,7 @@ export const EARLY_REQUESTS: Record<string, ScreenRequests> = {
   'tabs.inform-more': { ask: (s, p) => s.brandItems(p('phoneId')) },
   'tabs.inform-more2': { ask: (s, p) => s.brandMoreItems(p('phoneId'), p('phoneId2'), 0) },
   'tabs.stati': { ask: (s) => s.newsItems(ARTICLES_LIST_ID) },
+  'tabs.otzyv': { ask: (s) => s.reviews() },
   'tabs.stati-more': { ask: (s, p) => s.contentPage(p('phoneId')) },
   'tabs.instruction': { ask: (s) => s.newsItems(ANSWERS_LIST_ID) },
   'tabs.instruction-more': { ask: (s, p) => s.contentPage(p('phoneId')) },

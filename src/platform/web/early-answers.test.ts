@@ -55,10 +55,10 @@ describe('early answers', () => {
     ['#/tab/filtr/102', ['/udata/catalog/searchExtended/102.json'], ['filter']],
     ['#/tab/oplata', ['/udata/mobile/npage/28.json'], ['content']],
     ['#/tab/stati', ['/udata/mobile/newsitems/3435.json'], ['content']],
+    ['#/tab/otzyv', ['/udata/mobile/otzitems/83.json'], ['content']],
     // Screens whose first requests belong to one shopper: only their code comes early.
     ['#/tab/cart', [], ['cart']],
     ['#/tab/buy', [], ['checkout']],
-    ['#/tab/otzyv', [], ['content']],
     ['#/tab/lk-auth', [], ['account']],
     ['#/tab/catalog/3', [], ['catalog']],
   ])('opened at %j, asks for %j and the code of %j', (address, requests, subsystems) => {

@@ -21,6 +21,7 @@ describe('what the offline worker keeps', () => {
     '/udata/mobile/banners/92085/0.json',
     '/udata/mobile/npage/28.json',
     '/udata/mobile/newsitems/12.json',
+    '/udata/mobile/otzitems/83.json',
   ])('catalog answer %s', (path) => {
     expect(cached(path)).toBe(ANSWER_CACHE)
   })
@@ -49,7 +50,6 @@ describe('what the offline worker keeps', () => {
     '/udata/mobile/payments.json',
     '/udata/mobile/postmobi/83.json?author_nick=a&comment=b',
     '/udata/mobile/supportmessage/.json?imya=a',
-    '/udata/mobile/otzitems/83.json',
     '/udata/search/search_do/.json?search_string=%D0%BC%D0%B0%D1%81%D0%BB%D0%BE&search_branches=22',
     // the gateway and the social services the demo plays under its own origin
     '/demo-gateway/rest/Init',

@@ -1,9 +1,9 @@
 // Which requests the offline worker keeps, and where. It keeps only what is the same
 // for every shopper: the catalog's answers (category tree, product lists, product
-// cards, brands, filter groups, banners, information pages and articles) and the
-// shop's pictures under /images. Everything else goes to the network untouched and
-// is never kept: the account, session, cart pricing, order, payment and feedback
-// endpoints, the search, the session login at "/?u-login=…", the payment gateway and
+// cards, brands, filter groups, banners, information pages, articles and the shop's
+// reviews) and the shop's pictures under /images. Everything else goes to the network
+// untouched and is never kept: the account, session, cart pricing, order and payment
+// endpoints, sending a review or a message to support, the search, the session login at "/?u-login=…", the payment gateway and
 // the social services, and any answer marked as belonging to one shopper.
 
 export const ANSWER_CACHE = 'shop-answers'
@@ -24,6 +24,8 @@ const CATALOG_ENDPOINTS = new Set([
   'mobile/banners',
   'mobile/npage',
   'mobile/newsitems',
+  // The reviews as every shopper reads them; a new review is sent by another endpoint.
+  'mobile/otzitems',
 ])
 
 export interface CacheLimits { maxEntries: number; maxAgeSeconds: number }
