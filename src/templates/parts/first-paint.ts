@@ -20,20 +20,14 @@ export function firstPaintDone(): Ref<boolean> {
   if (!watching && !painted.value) {
     watching = true
     afterNextPaint(() => {
-      // The screen's large picture is the one asked for first (`fetchpriority="high"`).
-      const waiting = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].filter((img) => !img.complete)
-      let left = waiting.length
+      // The screen's large picture is the one asked for first (`fetchpriority="high"`):
+      // once it is decoded, the frame after next has drawn it.
+      const large = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')]
       const done = () => { painted.value = true }
-      if (left === 0) return done()
+      if (large.length === 0) return done()
       const timer = setTimeout(done, LARGE_PICTURE_WAIT_MS)
-      const one = () => {
-        left -= 1
-        if (left === 0) afterNextPaint(() => { clearTimeout(timer); done() })
-      }
-      for (const img of waiting) {
-        img.addEventListener('load', one, { once: true })
-        img.addEventListener('error', one, { once: true })
-      }
+      void Promise.all(large.map((img) => (typeof img.decode === 'function' ? img.decode() : Promise.resolve()).catch(() => {})))
+        .then(() => afterNextPaint(() => { clearTimeout(timer); done() }))
     })
   }
   return painted
