@@ -21,6 +21,23 @@ test.describe('first paint', () => {
     expect([asked.get(BANNERS), asked.get(NEW_PRODUCTS), asked.get(picture)]).toEqual([1, 1, 1])
   })
 
+  test('the rows\' pictures and the further banners are asked for only once the first banner is in', async ({ page }) => {
+    // The first banner comes slowly: nothing else of the pictures may go out before it.
+    await page.route(/\/images\/banners\/1\.svg$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 400))
+      await route.continue()
+    })
+    await openApp(page)
+    await expect(page.locator('[data-list="37"] .product-row img.thumb').first()).toBeAttached()
+    const times = await page.evaluate(() => performance.getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/images/'))
+      .map((entry) => [new URL(entry.name).pathname, entry.startTime, (entry as PerformanceResourceTiming).responseEnd] as const))
+    const first = times.find(([path]) => path.endsWith('/banners/1.svg'))!
+    const others = times.filter(([path]) => path.includes('/thumbs/') || /\/banners\/[2-9]/.test(path))
+    expect(others.length).toBeGreaterThan(0)
+    for (const [path, start] of others) expect(start, path).toBeGreaterThan(first[2])
+  })
+
   test('the page runs one inline script, the early one, allowed by its hash, and writes its plan of early requests on it', async ({ page }) => {
     const html = await (await page.request.get('/')).text()
     const inline = [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
