@@ -137,7 +137,9 @@ function start(platform: BootPlatform) {
   }).mount('#app')
 
   navigator.go(window.location.hash.slice(1))
-  void whenShownScreenBuilt(navigator).then(mount)
+  // Drawn in a task of its own: the screen's code and controller, then the first render,
+  // rather than one long task that holds the page for both (a slow phone feels it).
+  void whenShownScreenBuilt(navigator).then(() => setTimeout(mount, 0))
   // A product link or the payment page's way back, opening the phone app: its screen, in its tab.
   platform.chrome.onOpenAddress((url) => navigator.go(appAddressOf(url, appSettings.appglobalUrl)))
   void runStartupSteps(platform, appSettings, () => scrollShownToTop(true))
