@@ -54,5 +54,14 @@ export function uniqueCarNames(names: readonly string[]): string[] {
   })
 }
 
-/** Sorted as a Russian reader expects: Cyrillic and Latin names alike, case ignored. */
-export const carOrder = new Intl.Collator('ru', { sensitivity: 'base', numeric: true }).compare
+let collator: Intl.Collator | null = null
+
+/**
+ * Sorted as a Russian reader expects: Cyrillic and Latin names alike, case ignored.
+ * The collator is made on first use: making one reads the language's collation data,
+ * some milliseconds that no screen's start should pay for.
+ */
+export function carOrder(a: string, b: string): number {
+  collator ??= new Intl.Collator('ru', { sensitivity: 'base', numeric: true })
+  return collator.compare(a, b)
+}
