@@ -38,6 +38,47 @@ test.describe('catalog navigation', () => {
     expect(stored[0].amount).toBe('1')
   })
 
+  test('a card opened by a tap: its layer first, its spinner only for a slow answer; its texts and cars come a frame after its name', async ({ page }) => {
+    const list = await openSyntheticOils(page)
+    // What the card's screen shows, frame by frame, from the tap on.
+    await page.evaluate(() => {
+      const frames: string[][] = []
+      ;(window as unknown as { cardFrames: string[][] }).cardFrames = frames
+      const look = () => {
+        const screen = [...document.querySelectorAll<HTMLElement>('section.screen')].find((s) => s.style.display !== 'none')
+        const seen = ['.page-loading-block', '.busy-box', '.card-name', '.card-description', '.card-cars']
+          .filter((selector) => (screen?.querySelector(selector)?.textContent ?? null) !== null)
+        frames.push(seen)
+        if (frames.length < 600) requestAnimationFrame(look)
+      }
+      addEventListener('click', () => requestAnimationFrame(look), { capture: true, once: true })
+    })
+    // The first card answers at once; the second is held 1.5 s.
+    await list.locator('.product-row').first().click()
+    const card = shownScreen(page)
+    await expect(card.locator('.card-name')).not.toBeEmpty()
+    await expect(card.locator('.card-cars')).toContainText('Для автомобилей:')
+    const frames = await page.evaluate(() => (window as unknown as { cardFrames: string[][] }).cardFrames)
+    const named = frames.findIndex((seen) => seen.includes('.card-name') && !seen.includes('.page-loading-block'))
+    expect(named).toBeGreaterThan(0)
+    expect(frames.slice(0, named).some((seen) => seen.includes('.page-loading-block'))).toBe(true)
+    expect(frames.flat()).not.toContain('.busy-box')
+    expect(frames[named]).not.toContain('.card-cars')
+    expect(frames.slice(named).some((seen) => seen.includes('.card-description') && seen.includes('.card-cars'))).toBe(true)
+
+    await page.getByRole('button', { name: 'Назад' }).click()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route('**/udata/mobile/upage/**', async (route) => { await held; await route.continue() })
+    await list.locator('.product-row').nth(1).click()
+    await expect(card.locator('.page-loading-block')).toBeVisible()
+    await expect(card.locator('.busy-box')).toHaveText('Загрузка...')
+    await expect(card.locator('.busy-box ion-spinner')).toHaveCount(1)
+    release()
+    await expect(card.locator('.page-loading-block')).toHaveCount(0)
+    await expect(card.locator('.card-name')).not.toBeEmpty()
+  })
+
   test('the card opens in the "Главная" stack from "Новинки" and in the "Каталог" stack from the catalog', async ({ page }) => {
     await openApp(page)
     await page.locator('[data-list="37"] .product-row').first().click()

@@ -2,7 +2,7 @@
 import { createApp, h, watch } from 'vue'
 import './styles/style.css'
 import { choosePlatform, type BootPlatform } from './platform/boot'
-import { screenLoaders } from './screens/registry'
+import { loadedScreen, screenLoaders } from './screens/registry'
 import { createLoadingOverlay } from './server/busy'
 import { ShopServer } from './server/shop-server'
 import { registerOfflineWorker } from './platform/web/worker-registration'
@@ -62,7 +62,7 @@ function start(platform: BootPlatform) {
   }
 
   const navigator: Navigator = new Navigator(
-    async (controller) => screenLoaders[controller]?.(),
+    (controller) => loadedScreen(controller) ?? screenLoaders[controller]?.() ?? Promise.resolve(undefined),
     (instance): ScreenContext => ({
       params: { ...instance.params },
       root,

@@ -46,15 +46,38 @@ const AHEAD: Record<Subsystem, Subsystem[]> = {
 /** How long after a screen's code has come its neighbours' wait: the screen's own answers and pictures go first. */
 export const AHEAD_DELAY_MS = 1000
 
+/** The subsystems whose code has come, for a screen built at once (see loadedScreen). */
+const loaded = new Map<Subsystem, Screens>([['main', mainScreens]])
+
+function load(subsystem: Subsystem): Promise<Screens> {
+  return subsystems[subsystem]().then((m) => {
+    loaded.set(subsystem, m)
+    return m
+  })
+}
+
 function loadAhead(subsystem: Subsystem) {
   setTimeout(() => {
-    for (const next of AHEAD[subsystem]) subsystems[next]().catch(() => {})
+    for (const next of AHEAD[subsystem]) load(next).catch(() => {})
   }, AHEAD_DELAY_MS)
 }
 
 export const screenLoaders: Record<string, Loader> = Object.fromEntries(
-  Object.entries(SUBSYSTEM_OF).map(([name, subsystem]) => [name, () => subsystems[subsystem]().then((m) => {
+  Object.entries(SUBSYSTEM_OF).map(([name, subsystem]) => [name, () => load(subsystem).then((m) => {
     loadAhead(subsystem)
     return m.screens[name]
   })]),
 )
+
+/**
+ * The screen's module when its subsystem's code has already come (loaded ahead, or
+ * by an earlier screen), else undefined: a tap then builds its screen without waiting
+ * for the loader's promise, which takes a task of its own even for code at hand.
+ */
+export function loadedScreen(name: string): ScreenModule | undefined {
+  const subsystem = SUBSYSTEM_OF[name]
+  const screens = subsystem ? loaded.get(subsystem) : undefined
+  if (!screens?.screens[name]) return undefined
+  loadAhead(subsystem)
+  return screens.screens[name]
+}

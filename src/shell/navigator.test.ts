@@ -29,6 +29,29 @@ function navigatorWithLog() {
 const tab = (title: string) => TABS.find((t) => t.title === title)!
 
 describe('navigator', () => {
+  it('runs the controller of a module at hand once the move is done, before the task ends; one still loading once it comes', async () => {
+    const runs: string[] = []
+    const page = defineComponent({ render: () => null })
+    const at = (name: string): ScreenModule => ({ controller: () => { runs.push(name); return { name } }, page })
+    let come: (m: ScreenModule) => void = () => {}
+    const coming = new Promise<ScreenModule>((resolve) => { come = resolve })
+    const nav = new Navigator(
+      (controller) => (controller === 'object' ? coming : at(controller)),
+      (instance: ScreenInstance) => ({ ...createTestContext().ctx, params: instance.params }),
+    )
+    nav.go('/tab/main/page1')
+    expect(runs).toEqual([])
+    await Promise.resolve()
+    expect(runs).toEqual(['MainTabCtrl', 'about-page1'])
+    expect(nav.state.current?.screen).toEqual({ name: 'MainTabCtrl' })
+    nav.go('/tab/object/7')
+    await new Promise((done) => setTimeout(done))
+    expect(runs).toHaveLength(2)
+    come(at('object'))
+    await settle()
+    expect(runs).toEqual(['MainTabCtrl', 'about-page1', 'object'])
+  })
+
   it.each([[''], ['/nowhere'], ['/tab/object'], ['/tab/main/page3']])('the address %j leads to the main page', async (address) => {
     const { nav, runs, addresses } = navigatorWithLog()
     nav.go(address)

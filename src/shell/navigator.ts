@@ -24,7 +24,8 @@ export interface ScreenInstance {
 
 export type AddressChange = 'push' | 'replace'
 
-export type ModuleLoader = (controller: string) => Promise<ScreenModule | undefined>
+/** A screen's module: at once when its code has already come, else once it comes. */
+export type ModuleLoader = (controller: string) => ScreenModule | Promise<ScreenModule | undefined>
 export type ContextFactory = (instance: ScreenInstance) => ScreenContext
 
 export interface NavigatorState {
@@ -167,19 +168,22 @@ export class Navigator {
     })
     this.byId.set(id, instance)
     if (route.controller) {
-      this.load(route.controller).then(
-        (module) => {
-          if (!module || !this.byId.has(id)) return
-          try {
-            const screen = module.controller(this.makeContext(instance))
-            instance.module = markRaw(module)
-            instance.screen = screen
-          } catch {
-            instance.failed = true
-          }
-        },
-        () => { instance.failed = true },
-      )
+      const run = (module: ScreenModule | undefined) => {
+        if (!module || !this.byId.has(id)) return
+        try {
+          const screen = module.controller(this.makeContext(instance))
+          instance.module = markRaw(module)
+          instance.screen = screen
+        } catch {
+          instance.failed = true
+        }
+      }
+      const found = this.load(route.controller)
+      // A module already loaded runs its controller once this move is done, still in the
+      // tap's own task: its requests go out and its page is drawn in the next frame,
+      // instead of a frame later behind the loader's promise.
+      if (found instanceof Promise) found.then(run, () => { instance.failed = true })
+      else queueMicrotask(() => run(found))
     }
     return instance
   }
