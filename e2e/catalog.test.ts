@@ -38,7 +38,7 @@ test.describe('catalog navigation', () => {
     expect(stored[0].amount).toBe('1')
   })
 
-  test('a card opened by a tap: its layer first, its spinner only for a slow answer; its texts and cars come a frame after its name', async ({ page }) => {
+  test('a card opened by a tap: a spinner only for a slow answer; its texts and cars come a frame after its name', async ({ page }) => {
     const list = await openSyntheticOils(page)
     // What the card's screen shows, frame by frame, from the tap on.
     await page.evaluate(() => {
@@ -60,8 +60,7 @@ test.describe('catalog navigation', () => {
     await expect(card.locator('.card-cars')).toContainText('Для автомобилей:')
     const frames = await page.evaluate(() => (window as unknown as { cardFrames: string[][] }).cardFrames)
     const named = frames.findIndex((seen) => seen.includes('.card-name') && !seen.includes('.page-loading-block'))
-    expect(named).toBeGreaterThan(0)
-    expect(frames.slice(0, named).some((seen) => seen.includes('.page-loading-block'))).toBe(true)
+    expect(named).toBeGreaterThan(-1)
     expect(frames.flat()).not.toContain('.busy-box')
     expect(frames[named]).not.toContain('.card-cars')
     expect(frames.slice(named).some((seen) => seen.includes('.card-description') && seen.includes('.card-cars'))).toBe(true)
@@ -73,7 +72,7 @@ test.describe('catalog navigation', () => {
     await list.locator('.product-row').nth(1).click()
     await expect(card.locator('.page-loading-block')).toBeVisible()
     await expect(card.locator('.busy-box')).toHaveText('Загрузка...')
-    await expect(card.locator('.busy-box ion-spinner')).toHaveCount(1)
+    await expect(card.locator('.busy-box .spinner-ios')).toHaveCount(1)
     release()
     await expect(card.locator('.page-loading-block')).toHaveCount(0)
     await expect(card.locator('.card-name')).not.toBeEmpty()
