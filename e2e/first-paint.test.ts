@@ -56,6 +56,19 @@ test.describe('first paint', () => {
     expect(await page.evaluate(async (file) => (await fetch(file)).ok, './manifest.webmanifest')).toBe(true)
   })
 
+  test('a content page\'s picture of known size is asked for after the first paint, in the box of its size, and shows', async ({ page }) => {
+    await openApp(page, '/tab/oplata')
+    const picture = page.locator('section.screen:visible .rich-text img[alt="Способы оплаты"]')
+    await expect(picture).toHaveJSProperty('complete', true)
+    await expect(picture).toHaveAttribute('src', /\/images\/content\/payment-cards\.svg$/)
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible')).toBe(true)
+    const [paint, asked] = await page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/payment-cards.svg'))?.startTime ?? NaN,
+    ])
+    expect(asked).toBeGreaterThanOrEqual(paint)
+  })
+
   test.describe('a screen opened by its address', () => {
     for (const [address, chunk, early, text] of [
       ['/tab/catalog-more/103', 'catalog', ['/udata/mobile/pageitems/103/0.json'], '.product-row .row-name'],

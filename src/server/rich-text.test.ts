@@ -72,6 +72,16 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(html)
   })
 
+  it('holds the pictures\' addresses when asked, and only theirs', () => {
+    const html = '<p><img src="/images/content/a.svg" width="10" height="5" alt="a"><a href="/files/x.pdf">x</a></p>'
+    expect(sanitizeHtml(html, { holdPictures: true })).toBe('<p><img src="data:image/svg+xml,%3Csvg xmlns=\'http://www.w3.org/2000/svg\' width=\'10\' height=\'5\'%3E%3C/svg%3E" ' +
+      'width="10" height="5" alt="a" data-held-src="/images/content/a.svg"><a href="/files/x.pdf">x</a></p>')
+    // Without its size (or with a size that is no number) a picture is not held; an address that may not stand goes as ever.
+    for (const unheld of ['<img src="/a.svg">', '<img src="/a.svg" width="10" height="5%">']) expect(sanitizeHtml(unheld, { holdPictures: true })).toBe(unheld)
+    expect(sanitizeHtml('<img src="javascript:x()" width="1" height="1">', { holdPictures: true })).toBe('<img width="1" height="1">')
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
   it('shows nothing for a value that is not text', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml({ a: 1 })).toBe('')

@@ -127,11 +127,32 @@ function cleanChildren(parent: Node, depth: number): void {
   }
 }
 
-export function sanitizeHtml(html: unknown): string {
+/** Where a held picture keeps its address until it may load (see RichText.vue). */
+export const HELD_SOURCE = 'data-held-src'
+
+/** An empty picture of the given size: a held picture keeps its box with it. */
+const placeholder = (width: string, height: string) =>
+  `data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${height}'%3E%3C/svg%3E`
+
+/**
+ * The sanitised HTML. With `holdPictures` the address of every picture whose size is
+ * given stands in `data-held-src`, an empty picture of that size in its place, so that
+ * it loads only when the shower puts the address back (a picture without its size
+ * loads at once, as its box is only known then).
+ */
+export function sanitizeHtml(html: unknown, options: { holdPictures?: boolean } = {}): string {
   if (typeof html !== 'string' || html === '') return ''
   const win = sanitizerWindow ?? window
   // After an opened body, elements that would go to the head stay where they stand.
   const doc = new win.DOMParser().parseFromString(`<!doctype html><html><head></head><body>${html}`, 'text/html')
   cleanChildren(doc.body, 0)
+  if (options.holdPictures) {
+    for (const img of doc.body.querySelectorAll('img[src][width][height]')) {
+      const [width, height] = [img.getAttribute('width')!, img.getAttribute('height')!]
+      if (!/^\d{1,5}$/.test(width) || !/^\d{1,5}$/.test(height) || img.hasAttribute('srcset')) continue
+      img.setAttribute(HELD_SOURCE, img.getAttribute('src')!)
+      img.setAttribute('src', placeholder(width, height))
+    }
+  }
   return doc.body.innerHTML
 }
