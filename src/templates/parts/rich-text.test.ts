@@ -2,11 +2,19 @@
 // The rendering path of every screen that shows server HTML (the product card, the
 // content pages): the RichText block.
 import { createApp, h, nextTick, ref } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { hostilePayloads } from '../../../e2e/hostile-html'
 import { sanitizeHtml } from '../../server/rich-text'
 import { keptStyle } from '../../server/style-rules'
+import { firstPaintDone } from './first-paint'
 import RichText from './RichText.vue'
+
+// Blocks shown once the page's first paint is on screen (here: once its wait is over),
+// so their pictures are not held for it (the browser journeys show the holding).
+beforeAll(async () => {
+  const painted = firstPaintDone()
+  await vi.waitFor(() => expect(painted.value).toBe(true), { timeout: 3000 })
+})
 
 function mount(first: unknown, shopFiles = false) {
   const html = ref(first)
