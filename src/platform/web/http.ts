@@ -31,6 +31,12 @@ export const EARLY_ANSWER_LIFETIME_MS = 10_000
 /** The longest a starting screen's own requests wait for its first paint (a hidden page paints nothing). */
 export const FIRST_PAINT_WAIT_MS = 200
 
+/** Whether the browser has told of the page's first contentful paint. */
+function firstPaintShown(): boolean {
+  return typeof PerformanceObserver === 'function' && !!PerformanceObserver.supportedEntryTypes?.includes('paint') &&
+    typeof performance.getEntriesByName === 'function' && performance.getEntriesByName('first-contentful-paint').length > 0
+}
+
 /**
  * Once the page's first contentful paint is on screen, as the browser tells it (where
  * it tells none: once the coming frame is), or the wait's limit.
@@ -46,7 +52,6 @@ function afterFirstPaint(): Promise<void> {
     }
     timer = setTimeout(finish, FIRST_PAINT_WAIT_MS)
     if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-      if (performance.getEntriesByName('first-contentful-paint').length > 0) return finish()
       observer = new PerformanceObserver((list) => {
         if (list.getEntriesByName('first-contentful-paint').length > 0) finish()
       })
@@ -104,6 +109,10 @@ export class WebHttp implements HttpClient {
       void taken.finally(() => this.coming.delete(url))
       return taken
     }
+    // A first request made after the first paint (the page opened by an address whose
+    // answers came early, then a tap) goes out at once, not a promise's turn later: that
+    // turn comes only after the next screen has been drawn in the tap's own task.
+    if (this.firstPaint === undefined && firstPaintShown()) this.firstPaint = null
     if (this.firstPaint === undefined) {
       const drawn = afterFirstPaint()
       this.firstPaint = drawn
