@@ -33,6 +33,9 @@ export default defineConfig({
     emptyOutDir: true,
     reportCompressedSize: false,
     cssCodeSplit: false,
+    // The rows' heart pictures stay files: written into the styles, which travel inside
+    // the page, they would make the first screen's page some 8 KB larger.
+    assetsInlineLimit: (file: string) => (/[\\/]row-heart[^\\/]*\.png$/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) },
       // Vue in a chunk of its own: the first screen's code comes in two halves over two

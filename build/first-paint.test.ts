@@ -82,6 +82,15 @@ describe('the page written for its first paint', () => {
       '<style>a{color:red}<\\/style><b></style><link rel="stylesheet" href="./assets/other.css"><link rel="icon" href="data:,">')
   })
 
+  it('writes the inline sheet\'s own pictures as the page reaches them, and leaves whole addresses alone', () => {
+    const source = '.a{background:url(./heart-1.png)}.b{background:url("../img/x.svg")}.c{background:url(data:image/svg+xml,%3Csvg%3E)}' +
+      '.d{background:url(/icons/i.png)}.e{background:url(https://cdn.test/p.png)}'
+    const bundle = { 'assets/index-abc.css': { type: 'asset', fileName: 'assets/index-abc.css', source } } as unknown as Parameters<typeof inlineEntryStyles>[1]
+    expect(inlineEntryStyles('<link rel="stylesheet" href="./assets/index-abc.css">', bundle)).toBe(
+      '<style>.a{background:url(./assets/heart-1.png)}.b{background:url("./img/x.svg")}.c{background:url(data:image/svg+xml,%3Csvg%3E)}' +
+      '.d{background:url(/icons/i.png)}.e{background:url(https://cdn.test/p.png)}</style>')
+  })
+
   it('writes the early script inline with its names kept to itself, and refuses one that imports or exports', () => {
     const early = { fileName: 'assets/early.js', code: 'var e=1;f("</script>")\n', imports: [], dynamicImports: [], exports: [] }
     expect(inlineScript(early)).toBe('(()=>{var e=1;f("<\\/script>")})()')

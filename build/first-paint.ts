@@ -7,7 +7,7 @@
 // arrive while the client's code is still on its way. The client then takes the
 // answers instead of asking again. The main page's code is part of the client's own
 // script (see screens/registry.ts), so that screen waits for no chunk at all.
-import { join } from 'node:path'
+import { join, posix } from 'node:path'
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 import type { HttpClient } from '../src/platform/ports'
 import { SUBSYSTEM_MODULES, SUBSYSTEM_OF, type Subsystem } from '../src/screens/subsystems'
@@ -197,8 +197,15 @@ export function inlineEntryStyles(html: string, bundle: Bundle): string {
     const asset = bundle[fileName]
     if (!asset || asset.type !== 'asset') return link
     const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
-    return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+    return `<style>${pageRelative(css, fileName).replace(/<\/style/gi, '<\\/style')}</style>`
   })
+}
+
+/** A sheet's relative addresses (its pictures beside it) as the page, in another folder, reaches them. */
+function pageRelative(css: string, sheet: string): string {
+  const folder = posix.dirname(sheet)
+  return css.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, quote: string, address: string) =>
+    /^([a-z][a-z0-9+.-]*:|\/|#)/i.test(address) ? whole : `url(${quote}./${posix.normalize(posix.join(folder, address))}${quote})`)
 }
 
 /** The mode of the phone packages' build: their shop requests go through the native bridge. */
