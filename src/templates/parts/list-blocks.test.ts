@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { blocksOf, claimFrame, putLater } from './list-blocks'
+import { blocksOf, claimFrame, putLater, whenNear } from './list-blocks'
 
 describe('blocksOf', () => {
   it.each([
@@ -105,5 +105,30 @@ describe('putLater, one block per frame', () => {
     expect(put).toEqual(['far', 'a'])
     await vi.advanceTimersByTimeAsync(FRAME + 1)
     expect(put).toEqual(['far', 'a', 'b'])
+  })
+
+  it('tells a block whether it had come near when put, and tells one put while skipped once the browser brings it near', async () => {
+    const told: Array<[string, boolean]> = []
+    const near = new Box(100)
+    const passed = new Box(-6000)
+    putLater((wasNear) => told.push(['near', wasNear]), near as unknown as Element)
+    putLater((wasNear) => told.push(['passed', wasNear]), passed as unknown as Element)
+    near.tell(false)
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(told).toEqual([['near', true], ['passed', false]])
+
+    const seen: string[] = []
+    whenNear(passed as unknown as Element, () => seen.push('passed'))
+    const withdraw = whenNear(near as unknown as Element, () => seen.push('withdrawn'))
+    withdraw()
+    passed.tell(true)
+    expect(seen).toEqual([])
+    passed.tell(false)
+    near.tell(false)
+    passed.tell(false)
+    expect(seen).toEqual(['passed'])
+    // A browser that tells nothing of its skipping: at once.
+    whenNear(new EventTarget() as unknown as Element, () => seen.push('silent'))
+    expect(seen).toEqual(['passed', 'silent'])
   })
 })

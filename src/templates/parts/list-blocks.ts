@@ -27,7 +27,7 @@ const LEFTOVER_DELAY_MS = 1000
 /** How near a block the browser draws comes, in screen heights: a screen and a half. */
 const NEAR_SCREENS = 1.5
 
-interface Waiting { put: () => void; box?: Element; near: boolean; due: boolean }
+interface Waiting { put: (near: boolean) => void; box?: Element; near: boolean; due: boolean }
 const waiting = new Set<Waiting>()
 let scheduled = false
 /** Whether a block was put since the last frame began: the next one waits for the frame after. */
@@ -79,19 +79,20 @@ function putNext(): void {
   if (!next) for (const entry of waiting) if (entry.due) { next = entry; break }
   if (next && claimFrame()) {
     waiting.delete(next)
-    next.put()
+    next.put(next.near)
   }
   schedule()
 }
 
 /**
  * Calls `put` after a frame, once `box` (the block's element, skipped off screen) comes
- * near the screen or a moment has passed; at most one call per frame. `first` marks a
- * block meant to come with its page, put before the others. The returned function
- * withdraws the call.
+ * near the screen or a moment has passed; at most one call per frame. `put` is told
+ * whether the block had come near (false: put a moment later while the browser skips
+ * it). `first` marks a block meant to come with its page, put before the others. The
+ * returned function withdraws the call.
  */
-export function putLater(put: () => void, box?: Element, first = false): () => void {
-  const entry: Waiting = { put: () => { stop(); put() }, box, near: first, due: false }
+export function putLater(put: (near: boolean) => void, box?: Element, first = false): () => void {
+  const entry: Waiting = { put: (near) => { stop(); put(near) }, box, near: first, due: false }
   let timer: ReturnType<typeof setTimeout> | undefined
   const told = (event: Event) => {
     entry.near = !(event as Event & { skipped?: boolean }).skipped
@@ -114,4 +115,22 @@ export function putLater(put: () => void, box?: Element, first = false): () => v
     stop()
     waiting.delete(entry)
   }
+}
+
+/**
+ * Calls `seen` once the browser stops skipping `box` (it comes near the screen); at once
+ * where the browser tells nothing of its skipping. The returned function withdraws the call.
+ */
+export function whenNear(box: Element | undefined, seen: () => void): () => void {
+  if (!box || !('oncontentvisibilityautostatechange' in box)) {
+    seen()
+    return () => {}
+  }
+  const told = (event: Event) => {
+    if ((event as Event & { skipped?: boolean }).skipped) return
+    box.removeEventListener('contentvisibilityautostatechange', told)
+    seen()
+  }
+  box.addEventListener('contentvisibilityautostatechange', told)
+  return () => box.removeEventListener('contentvisibilityautostatechange', told)
 }
