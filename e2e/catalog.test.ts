@@ -224,6 +224,34 @@ test.describe('row pictures', () => {
   })
 })
 
+test.describe('rows passed by', () => {
+  test('rows a jump passes by come without their pictures, and get them when the list comes back to them', async ({ page }) => {
+    const list = await openSyntheticOils(page)
+    const screen = shownScreen(page)
+    // The list's end again and again: three pages, the blocks between the ends never near.
+    for (let pages = 2; pages <= 3; pages++) {
+      await screen.evaluate((s) => s.querySelector('.infinite-trigger')?.scrollIntoView({ block: 'end' }))
+      await expect.poll(() => list.locator('.product-row').count()).toBeGreaterThan(pages * 50 - 45)
+    }
+    const passed = list.locator('.list-block', { has: page.locator('.product-row') }).filter({ hasNot: page.locator('img.thumb') })
+    await expect.poll(() => passed.count(), { timeout: 5000 }).toBeGreaterThan(0)
+    // Held by a mark of its own: the filter above lets go of it once it has its pictures.
+    await passed.first().evaluate((element) => element.setAttribute('data-passed', ''))
+    const block = list.locator('.list-block[data-passed]')
+    const rows = await block.locator('.product-row').count()
+    expect(rows).toBe(10)
+    await block.evaluate((element) => element.scrollIntoView({ block: 'center' }))
+    await expect(block.locator('img.thumb')).toHaveCount(rows)
+    await expect.poll(() => block.locator('img.thumb.loaded').count()).toBe(rows)
+    // The rows' hearts are bitmaps, the filled one for a product on the wish list.
+    const heart = block.locator('.row-heart').first()
+    expect(await heart.evaluate((b) => getComputedStyle(b).backgroundImage)).toMatch(/\/assets\/row-heart-[\w-]+\.png"\)$/)
+    await heart.click()
+    await expect(heart).toHaveClass(/\bon\b/)
+    expect(await heart.evaluate((b) => getComputedStyle(b).backgroundImage)).toMatch(/\/assets\/row-heart-on-[\w-]+\.png"\)$/)
+  })
+})
+
 test.describe('catalog search', () => {
   test('typed letter by letter: a request from the 4th letter on, one per letter; cancel empties it', async ({ page, requests }) => {
     await openApp(page, '/tab/home')
