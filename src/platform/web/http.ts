@@ -31,10 +31,14 @@ export const EARLY_ANSWER_LIFETIME_MS = 10_000
 /** The longest a starting screen's own requests wait for its first paint (a hidden page paints nothing). */
 export const FIRST_PAINT_WAIT_MS = 200
 
+/** Whether the browser tells of the page's paints. */
+function tellsPaints(): boolean {
+  return typeof PerformanceObserver === 'function' && !!PerformanceObserver.supportedEntryTypes?.includes('paint')
+}
+
 /** Whether the browser has told of the page's first contentful paint. */
 function firstPaintShown(): boolean {
-  return typeof PerformanceObserver === 'function' && !!PerformanceObserver.supportedEntryTypes?.includes('paint') &&
-    typeof performance.getEntriesByName === 'function' && performance.getEntriesByName('first-contentful-paint').length > 0
+  return tellsPaints() && performance.getEntriesByName('first-contentful-paint').length > 0
 }
 
 /**
@@ -51,7 +55,7 @@ function afterFirstPaint(): Promise<void> {
       done()
     }
     timer = setTimeout(finish, FIRST_PAINT_WAIT_MS)
-    if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    if (tellsPaints()) {
       observer = new PerformanceObserver((list) => {
         if (list.getEntriesByName('first-contentful-paint').length > 0) finish()
       })

@@ -27,6 +27,16 @@ const LEFTOVER_DELAY_MS = 1000
 /** How near a block the browser draws comes, in screen heights: a screen and a half. */
 const NEAR_SCREENS = 1.5
 
+/** Whether the browser tells `box` when it stops or starts skipping it. */
+function tellsSkipping(box: Element | undefined): box is Element {
+  return !!box && 'oncontentvisibilityautostatechange' in box
+}
+
+/** Whether the browser skips the block the event is told to. */
+function skippedBy(event: Event): boolean {
+  return !!(event as Event & { skipped?: boolean }).skipped
+}
+
 interface Waiting { put: (near: boolean) => void; box?: Element; near: boolean; due: boolean }
 const waiting = new Set<Waiting>()
 let scheduled = false
@@ -95,7 +105,7 @@ export function putLater(put: (near: boolean) => void, box?: Element, first = fa
   const entry: Waiting = { put: (near) => { stop(); put(near) }, box, near: first, due: false }
   let timer: ReturnType<typeof setTimeout> | undefined
   const told = (event: Event) => {
-    entry.near = !(event as Event & { skipped?: boolean }).skipped
+    entry.near = !skippedBy(event)
     schedule()
   }
   const stop = () => {
@@ -104,7 +114,7 @@ export function putLater(put: (near: boolean) => void, box?: Element, first = fa
   }
   waiting.add(entry)
   // A browser that does not tell a skipped block that it comes near has it put in turn.
-  if (box && 'oncontentvisibilityautostatechange' in box) {
+  if (tellsSkipping(box)) {
     box.addEventListener('contentvisibilityautostatechange', told)
     timer = setTimeout(() => { entry.due = true; schedule() }, LEFTOVER_DELAY_MS)
   } else {
@@ -122,12 +132,12 @@ export function putLater(put: (near: boolean) => void, box?: Element, first = fa
  * where the browser tells nothing of its skipping. The returned function withdraws the call.
  */
 export function whenNear(box: Element | undefined, seen: () => void): () => void {
-  if (!box || !('oncontentvisibilityautostatechange' in box)) {
+  if (!tellsSkipping(box)) {
     seen()
     return () => {}
   }
   const told = (event: Event) => {
-    if ((event as Event & { skipped?: boolean }).skipped) return
+    if (skippedBy(event)) return
     box.removeEventListener('contentvisibilityautostatechange', told)
     seen()
   }
