@@ -122,13 +122,17 @@ test.describe('first paint', () => {
         await new Promise((done) => setTimeout(done, 150))
         await route.continue()
       })
+      // Each frame before it is drawn: the first one to show the header's title says what the screen shows.
       await page.addInitScript(() => {
         const seen: string[] = []
         Object.assign(window, { seen })
-        new MutationObserver(() => {
-          if (seen.length > 0 || !document.querySelector('.header-title')?.textContent?.trim()) return
-          seen.push(document.querySelector('section.screen .cart-empty h2')?.textContent ?? 'no screen')
-        }).observe(document, { childList: true, subtree: true, characterData: true })
+        const look = () => {
+          const title = document.querySelector('.header-title')
+          if (title?.textContent?.trim() && title.checkVisibility({ visibilityProperty: true })) {
+            seen.push(document.querySelector('section.screen .cart-empty h2')?.textContent ?? 'no screen')
+          } else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
       })
       await openApp(page, '/tab/cart')
       await expect(page.locator('section.screen:visible .cart-empty h2')).toHaveText('Корзина пуста')
