@@ -138,7 +138,8 @@ function start(platform: BootPlatform) {
 
   navigator.go(window.location.hash.slice(1))
   // Drawn in a task of its own: the screen's code and controller, then the first render,
-  // rather than one long task that holds the page for both (a slow phone feels it).
+  // rather than one long task that holds the page for both (a slow phone feels it); the
+  // render itself puts the shell first and its screen a task later (first-screen.ts).
   void whenShownScreenBuilt(navigator).then(() => setTimeout(mount, 0))
   // A product link or the payment page's way back, opening the phone app: its screen, in its tab.
   platform.chrome.onOpenAddress((url) => navigator.go(appAddressOf(url, appSettings.appglobalUrl)))
