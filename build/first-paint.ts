@@ -10,13 +10,15 @@
 import { join, posix } from 'node:path'
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite'
 import type { HttpClient } from '../src/platform/ports'
-import { SUBSYSTEM_MODULES, SUBSYSTEM_OF, type Subsystem } from '../src/screens/subsystems'
-import { ShopServer } from '../src/server/shop-server'
-import { ROUTES } from '../src/shell/routes'
-import { CATALOG_ROOT } from '../src/shop/catalog'
-import { ANSWERS_LIST_ID, ARTICLES_LIST_ID, ORDER_PAGE_ID, PAGE_IDS, PAYMENT_PAGE_ID } from '../src/shop/content'
-import { NEW_PRODUCTS_LIST, SALE_PRODUCTS_LIST } from '../src/shop/main-lists'
-import { FILTER_ID_KEY, MANUFACTURER_KEY, PRICE_KEY } from '../src/store/filter-records'
+// The build's configuration reaches these modules and theirs: each names its imports'
+// files in full (`.ts`), as a loader that runs the configuration as Node does needs.
+import { SUBSYSTEM_MODULES, SUBSYSTEM_OF, type Subsystem } from '../src/screens/subsystems.ts'
+import { ShopServer } from '../src/server/shop-server.ts'
+import { ROUTES } from '../src/shell/routes.ts'
+import { CATALOG_ROOT } from '../src/shop/catalog.ts'
+import { ANSWERS_LIST_ID, ARTICLES_LIST_ID, ORDER_PAGE_ID, PAGE_IDS, PAYMENT_PAGE_ID } from '../src/shop/content.ts'
+import { NEW_PRODUCTS_LIST, SALE_PRODUCTS_LIST } from '../src/shop/main-lists.ts'
+import { FILTER_ID_KEY, MANUFACTURER_KEY, PRICE_KEY } from '../src/store/filter-records.ts'
 
 /** The early script: a build entry of its own, written into the page ahead of the client. */
 export const EARLY_SCRIPT = 'src/platform/web/early-answers.ts'

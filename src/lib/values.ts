@@ -1,6 +1,6 @@
 // Shared readers and comparisons for values as the shop server sends them:
 // numbers may come as JSON numbers or as decimal texts.
-import { roundHalfUp } from './decimal'
+import { roundHalfUp } from './decimal.ts'
 
 /** Set: present and not false, 0, null or the empty text. The text "0" counts as set. */
 export function isSet(value: unknown): boolean {

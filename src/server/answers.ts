@@ -1,6 +1,6 @@
 // The shapes of the shop server's answers and the shared readers. Answers are
 // outside input: every reader tolerates a missing member or a wrong type.
-import { isRecord, toNumber } from '../lib/values'
+import { isRecord, toNumber } from '../lib/values.ts'
 
 // The answer shapes live with the shop's data (src/shop); readers stay here.
 export type {
@@ -84,4 +84,4 @@ export function result(answer: unknown): unknown {
   return isRecord(answer) ? answer.result : undefined
 }
 
-export { list } from '../lib/values'
+export { list } from '../lib/values.ts'

@@ -3,13 +3,13 @@
 // answer, and on an answer it cannot read (UnreadableAnswer): not JSON, or not of its
 // endpoint's shape. Only the calls whose answers nobody reads (session login, logout,
 // support message) take any 2xx body.
-import { isRecord } from '../lib/values'
-import { readContentPage, readProductList, readProductPage } from '../shop/catalog'
-import { readOrderDetail, readTransportFilter } from '../shop/orders'
-import { entriesOf, readable } from '../shop/read'
+import { isRecord } from '../lib/values.ts'
+import { readContentPage, readProductList, readProductPage } from '../shop/catalog.ts'
+import { readOrderDetail, readTransportFilter } from '../shop/orders.ts'
+import { entriesOf, readable } from '../shop/read.ts'
 import type { HttpAnswer, HttpClient } from '../platform/ports'
-import { RequestFailure, UnreadableAnswer } from './answers'
-import { argumentPath, nameWithValue, queryPath, queryText, type QueryPairs, type QueryValue } from './request'
+import { RequestFailure, UnreadableAnswer } from './answers.ts'
+import { argumentPath, nameWithValue, queryPath, queryText, type QueryPairs, type QueryValue } from './request.ts'
 
 export const REQUEST_TIME_LIMIT_MS = 20_000
 /** A longer deletion token is no token of the shop's. */

@@ -1,14 +1,14 @@
 // The shop's catalog data: products, categories, brands, banners, content pages and
 // filter groups, each with its reader (see read.ts). Ids and numbers may come as texts.
-import { isSet } from '../lib/values'
+import { isSet } from '../lib/values.ts'
 import {
   amountOf, entriesOf, flagOf, htmlOf, optionalId, requiredId, setAmountOf, textOf, totalOf, WrongShape, type Fields,
-} from './read'
+} from './read.ts'
 
 export type Id = string | number
 export type NumberOrText = number | string
 
-export { NEW_PRODUCTS_LIST, SALE_PRODUCTS_LIST } from './main-lists'
+export { NEW_PRODUCTS_LIST, SALE_PRODUCTS_LIST } from './main-lists.ts'
 
 /** The root of the shop's category tree: its children are the catalog's top categories. */
 export const CATALOG_ROOT = 22

@@ -1,8 +1,8 @@
 // The shop's texts and feedback, each with its reader (see read.ts): list entries of
 // the articles and answers, reviews, and the pages of the two social feeds.
-import { isRecord } from '../lib/values'
+import { isRecord } from '../lib/values.ts'
 import type { Id } from './catalog'
-import { inner, requiredId, rowsOf, textOf, WrongShape, type Fields } from './read'
+import { inner, requiredId, rowsOf, textOf, WrongShape, type Fields } from './read.ts'
 
 /** The shop's information pages, by their content page ids. */
 export const PAGE_IDS = { payment: 28, delivery: 29, contacts: 13, about: 99787 } as const

@@ -1,9 +1,9 @@
 // Orders as the shop server describes them, each with its reader (see read.ts): the
 // checkout's directories (cities, transport companies, payment methods) and the
 // customer's own orders.
-import { looseEq } from '../lib/values'
+import { looseEq } from '../lib/values.ts'
 import type { Id, NumberOrText } from './catalog'
-import { amountOf, flagOf, idOf, inner, requiredId, textOf, WrongShape, type Fields } from './read'
+import { amountOf, flagOf, idOf, inner, requiredId, textOf, WrongShape, type Fields } from './read.ts'
 
 /** The payment method of card payment: the order continues on the bank's payment page. */
 export const CARD_PAYMENT_ID = 1455788

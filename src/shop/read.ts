@@ -12,7 +12,7 @@
 // A row that breaks these rules is skipped and the others are read; an answer whose
 // own shape is wrong, or a list whose every entry is broken, is of the wrong shape
 // (WrongShape) and the screen handles it as a failed request.
-import { isRecord, isSet } from '../lib/values'
+import { isRecord, isSet } from '../lib/values.ts'
 import type { Id, NumberOrText } from './catalog'
 
 /** An answer, or a row of one, that cannot be read as its shape says. */

@@ -3,8 +3,8 @@
 // parses the stored text afresh; a text that does not parse, or has the wrong
 // shape, reads as no record.
 import type { FilterField, FilterGroup, FilterValue, Id, NumberOrText } from '../shop/catalog'
-import { list } from '../lib/values'
-import { isRecord, looseEq } from '../lib/values'
+import { list } from '../lib/values.ts'
+import { isRecord, looseEq } from '../lib/values.ts'
 import type { Records } from './records'
 
 export const FILTER_ITEMS_KEY = 'filtritems'
