@@ -169,16 +169,16 @@ test.describe('checkout', () => {
     const payment = await popup
     await payment.waitForLoadState()
     await expect(payment.getByText(`Сумма к оплате: ${((product.price * 72) / 100).toFixed(2)} руб.`)).toBeVisible()
-    await payment.close()
     await expectAccessible(page, 'payment confirmation with its sum')
+    await payment.close()
 
-    // The cabinet's order: the same figure in the list and in the detail.
+    // Closing the payment page opens the order in the cabinet: the same figure there and in the list.
+    await expect(page).toHaveURL(new RegExp(`#/tab/order/${digitsOnly(number)}$`))
+    await expect(shownScreen(page).locator('.cabinet-heading')).toContainText(`Сумма: ${shown} руб.`)
+    await expect(shownScreen(page).locator('.line-quantity')).toHaveText(['× 1'])
     await openApp(page, '/tab/personal')
     const row = shownScreen(page).getByRole('link', { name: new RegExp(`Заказ №${number}`) })
     await expect(row).toContainText(`Сумма: ${shown} руб.`)
-    await row.click()
-    await expect(shownScreen(page).locator('.cabinet-heading')).toContainText(`Сумма: ${shown} руб.`)
-    await expect(shownScreen(page).locator('.line-quantity')).toHaveText(['× 1'])
   })
 
   test('one tap, one order: tapping twice and pressing Enter while the order is under way sends one order', async ({ page, request, requests }) => {
