@@ -58,12 +58,16 @@ test.describe('catalog navigation', () => {
     const card = shownScreen(page)
     await expect(card.locator('.card-name')).not.toBeEmpty()
     await expect(card.locator('.card-cars')).toContainText('Для автомобилей:')
-    const frames = await page.evaluate(() => (window as unknown as { cardFrames: string[][] }).cardFrames)
+    // The cars may stand in the page a moment before the next frame is looked at.
+    const recorded = () => page.evaluate(() => (window as unknown as { cardFrames: string[][] }).cardFrames)
+    const whole = (seen: string[]) => seen.includes('.card-description') && seen.includes('.card-cars')
+    await expect.poll(async () => (await recorded()).some(whole)).toBe(true)
+    const frames = await recorded()
     const named = frames.findIndex((seen) => seen.includes('.card-name') && !seen.includes('.page-loading-block'))
     expect(named).toBeGreaterThan(-1)
     expect(frames.flat()).not.toContain('.busy-box')
     expect(frames[named]).not.toContain('.card-cars')
-    expect(frames.slice(named).some((seen) => seen.includes('.card-description') && seen.includes('.card-cars'))).toBe(true)
+    expect(frames.slice(named).some(whole)).toBe(true)
 
     await page.getByRole('button', { name: 'Назад' }).click()
     let release = () => {}
