@@ -136,7 +136,8 @@ test.describe('first paint', () => {
       })
       await openApp(page, '/tab/cart')
       await expect(page.locator('section.screen:visible .cart-empty h2')).toHaveText('Корзина пуста')
-      expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['Корзина пуста'])
+      // (Polled: the screen may stand in the page a moment before the frame that draws it is looked at.)
+      await expect.poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['Корзина пуста'])
       const requests = () => page.evaluate(() => [
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
         performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/udata/mobile/user')).map((entry) => entry.startTime),
