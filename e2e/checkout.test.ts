@@ -179,6 +179,8 @@ test.describe('checkout', () => {
     await openApp(page, '/tab/personal')
     const row = shownScreen(page).getByRole('link', { name: new RegExp(`Заказ №${number}`) })
     await expect(row).toContainText(`Сумма: ${shown} руб.`)
+    await row.click()
+    await expect(shownScreen(page).locator('.cabinet-heading')).toContainText(`Сумма: ${shown} руб.`)
   })
 
   test('one tap, one order: tapping twice and pressing Enter while the order is under way sends one order', async ({ page, request, requests }) => {
